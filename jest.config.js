@@ -1,0 +1,44 @@
+/**
+ * Two projects:
+ * - core: the platform-free code (slices, effects, rules, the backend client, host and backend
+ *   servers), `*.test.ts`, under plain Node;
+ * - components: screens, `*.test.tsx`, under the jest-expo preset.
+ * In both, every platform port resolves to its test fake.
+ */
+const ports = { '^(\\.{1,2}/)+(.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$3/fake' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/host', '<rootDir>/backend'],
+      testMatch: ['**/*.test.ts'],
+      // Type stripping and modules only: the code runs as plain Node runs it, with no bundler
+      // transforms (no inlined environment variables, no React Native).
+      transform: {
+        '\\.[jt]s$': [
+          'babel-jest',
+          {
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+            babelrc: false,
+            configFile: false,
+          },
+        ],
+      },
+      moduleNameMapper: ports,
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      moduleNameMapper: ports,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs|redux|redux-persist|redux-saga|@redux-saga|immer|reselect|react-native-offline))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+/* global jest */
+/* Library mocks that the component tests need. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,32 @@
+/**
+ * The root component: the network monitor, the store, the persistence gate (nothing is drawn
+ * until the stored state is back), and the root screen.
+ */
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { NetworkMonitor } from '../platform/networkMonitor';
+import type { ProbeSettings } from '../platform/networkMonitor/types';
+import { config } from './config';
+import { RootScreen } from './RootScreen';
+import { persistor, store } from './store';
+
+export const probeSettings = (): ProbeSettings => ({
+  target: config.probeTarget(),
+  timeoutMs: 5000,
+  intervalMs: 20000,
+  onlyIfOffline: false,
+  inBackground: false,
+});
+
+export function App() {
+  return (
+    <NetworkMonitor probe={probeSettings()}>
+      <Provider store={store}>
+        <PersistGate loading={null} persistor={persistor}>
+          <RootScreen />
+        </PersistGate>
+      </Provider>
+    </NetworkMonitor>
+  );
+}

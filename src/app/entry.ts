@@ -1,0 +1,22 @@
+/** The first code the process runs: the store (created on import), the services, the root component. */
+import 'expo';
+import { LogBox } from 'react-native';
+
+import { ads } from '../platform/ads';
+import { analytics } from '../platform/analytics';
+import { registerRoot } from '../platform/appRegistry';
+import { push } from '../platform/push';
+import { loadRuntimeSettings } from '../platform/runtimeSettings';
+import { App } from './App';
+import { startApp } from './startApp';
+
+loadRuntimeSettings();
+
+startApp({
+  ads,
+  push,
+  analytics,
+  hideDeveloperWarnings: () => LogBox.ignoreAllLogs(),
+  registerRoot,
+  root: App,
+});

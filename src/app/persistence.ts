@@ -1,0 +1,43 @@
+/**
+ * Persistence of the whole state under the key "root".
+ *
+ * Restoration merges at the first level: a stored slice replaces the slice's initial value as a
+ * whole, so a field added by a later version is absent after restoration, not filled in. A stored
+ * record that cannot be read or parsed starts the app from the initial values; a stored slice that
+ * is not a record, or a slice this version does not know, is left out, so that one bad slice does
+ * not cost the others.
+ */
+import type { Reducer, UnknownAction } from 'redux';
+import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
+
+export const PERSIST_KEY = 'root';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** First-level merge of a restored record over the reduced state. */
+export function mergeFirstLevel<S extends object>(inbound: unknown, _original: S, reduced: S): S {
+  if (!isRecord(inbound)) return reduced;
+  const merged: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
+  for (const [key, stored] of Object.entries(inbound)) {
+    if (key === '_persist' || !Object.hasOwn(reduced, key)) continue;
+    if (isRecord((reduced as Record<string, unknown>)[key]) && !isRecord(stored)) continue;
+    merged[key] = stored;
+  }
+  return merged as S;
+}
+
+export function persistConfig<S>(storage: Storage): PersistConfig<S> {
+  return {
+    key: PERSIST_KEY,
+    storage,
+    stateReconciler: mergeFirstLevel as PersistConfig<S>['stateReconciler'],
+    // No time-out: a slow storage must not make the app start empty and then write that empty
+    // state over the record it had not finished reading.
+    timeout: 0,
+  };
+}
+
+export function persistedReducer<S>(reducer: Reducer<S, UnknownAction>, storage: Storage) {
+  return persistReducer(persistConfig<S>(storage), reducer);
+}

@@ -1,0 +1,11 @@
+/** The app's one store over the device's key-value storage, and its persistence controller. */
+import { keyValueStorage } from '../platform/keyValueStorage';
+import { createAppStore } from './createAppStore';
+
+const created = createAppStore(keyValueStorage);
+
+export const store = created.store;
+export const persistor = created.persistor;
+
+const storeAndPersistor = { store, persistor };
+export default storeAndPersistor;

@@ -1,0 +1,155 @@
+/**
+ * The one client of the media backend and the video backend: one operation per endpoint. Each
+ * builds its address from a base (read from the config on every call) and a fixed path, sends one
+ * request and hands the response back unchanged. No state, no cache, no retry, no time-out.
+ *
+ * Failures keep axios' shape, which the effects read: an answered failure carries
+ * `response.status` and `response.data`; a request that got no answer carries the message
+ * "Network Error" on every platform (in the browser axios says so itself; under Node it would
+ * say "connect ECONNREFUSED …", which is normalised here).
+ */
+import { create, isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
+
+import { config } from '../app/config';
+
+export const NETWORK_ERROR_MESSAGE = 'Network Error';
+
+const http = create();
+
+http.interceptors.response.use(undefined, (error: unknown) => {
+  if (isAxiosError(error) && !error.response && !isCancel(error)) {
+    error.message = NETWORK_ERROR_MESSAGE;
+  }
+  return Promise.reject(error);
+});
+
+/** One percent-encoded query value: the caller's text untrimmed, its own "?", "&" and "=" kept inside. */
+const q = (value: string | number): string => encodeURIComponent(String(value));
+
+const media = (path: string): string => config.mediaBackendUrl() + path;
+const video = (path: string): string => config.videoBackendUrl() + path;
+
+/** The web address of an Instagram post from its short code. */
+export const instagramPostAddress = (shortcode: string): string =>
+  'https://www.instagram.com/p/' + shortcode;
+
+// Answer bodies that the app reads. A backend may send more; fields the app does not read are
+// not listed.
+
+export interface VideoRecord {
+  url: string;
+  thumbnail: string;
+  title: string;
+  uploader: string;
+  like_count?: number;
+}
+
+export interface InstagramItem {
+  display_url: string;
+  is_video: boolean;
+  video_url?: string;
+  image_url?: string;
+  text?: string;
+  like_count?: number;
+  video_view_count?: number;
+  __typename?: string;
+  source_link?: string;
+  id?: string;
+}
+
+export interface InstagramOwner {
+  username: string;
+  profile_pic_url: string;
+}
+
+export interface PostBody {
+  __typename: string;
+  owner: InstagramOwner;
+  post: InstagramItem[] | InstagramItem;
+}
+
+export interface ListBody {
+  owner: InstagramOwner;
+  post: InstagramItem[];
+  length: number;
+  message?: string;
+}
+
+export interface HashtagBody {
+  top_post?: InstagramItem[];
+  most_recent_post?: InstagramItem[];
+  top_post_length?: number;
+  most_recent_post_length?: number;
+  owner?: InstagramOwner;
+  message?: string;
+}
+
+export interface MonetisationBody {
+  data: { _id: string; big: string; small: string }[];
+}
+
+export interface DownloadRecordsBody {
+  data: { downloads: unknown[]; message?: string };
+}
+
+export interface FailureBody {
+  message?: string;
+  error?: string;
+}
+
+export type BackendError = AxiosError<FailureBody>;
+
+type Answer<T> = Promise<AxiosResponse<T>>;
+
+export const singlePostApi = (link: string): Answer<PostBody> =>
+  http.get(media('/api/v1/instagram/post?url=' + q(link)));
+
+export const shortcodePostApi = (shortcode: string): Answer<PostBody> =>
+  http.get(media('/api/v1/instagram/post?url=' + q(instagramPostAddress(shortcode))));
+
+export const idcodePostApi = (id: string): Answer<PostBody> =>
+  http.get(media('/api/v1/instagram/highlight-item?id=' + q(id)));
+
+export const getUserNameApi = (userId: string): Answer<{ username: string }> =>
+  http.get(media('/api/v1/instagram/userId?id=' + q(userId)));
+
+/** The doubled "&" before `limit` is what the media backend expects. */
+export const usernamePostApi = (userName: string, limit: number | string): Answer<ListBody> =>
+  http.get(media('/api/v1/instagram/username?username=' + q(userName) + '&&limit=' + q(limit)));
+
+export const hashtagPostApi = (tag: string): Answer<HashtagBody> =>
+  http.get(media('/api/v1/instagram/tagname?tag_name=' + q(tag)));
+
+export const highlightPostApi = (userName: string): Answer<ListBody> =>
+  http.get(media('/api/v1/instagram/highlights?username=' + q(userName)));
+
+export const storyPostApi = (userName: string): Answer<ListBody> =>
+  http.get(media('/api/v1/instagram/stories?username=' + q(userName)));
+
+export const twitterVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+  http.get(video('/api/v1/twitter/download?url=' + q(link)));
+
+export const facebookVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+  http.get(video('/api/v1/facebook/download?url=' + q(link)));
+
+export const dailymotionVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+  http.get(video('/api/v1/dailymotion/download?url=' + q(link)));
+
+export const redditVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+  http.get(video('/api/v1/reddit/download?url=' + q(link)));
+
+export const vimeoVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+  http.get(video('/api/v1/vimeo/download?url=' + q(link)));
+
+export const getMontApi = (): Answer<MonetisationBody> => http.get(media('/api/v1/mont'));
+
+const recordHeaders = (token: string) => ({
+  'Content-Type': 'application/json',
+  Authorization: 'Bearer ' + token,
+});
+
+export const saveDownloadApi = (token: string, record: unknown): Answer<DownloadRecordsBody> =>
+  http.patch(media(config.downloadRecordsPath()), record, { headers: recordHeaders(token) });
+
+export const getDownloadsApi = (token: string): Answer<DownloadRecordsBody> =>
+  http.get(media(config.downloadRecordsPath()), { headers: recordHeaders(token) });
