@@ -3,11 +3,13 @@
  * until the stored state is back), and the root screen.
  */
 import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { NetworkMonitor } from '../platform/networkMonitor';
 import type { ProbeSettings } from '../platform/networkMonitor/types';
 import { config } from './config';
+import type { AppStore } from './createAppStore';
 import { RootScreen } from './RootScreen';
 import { persistor, store } from './store';
 
@@ -19,7 +21,8 @@ export const probeSettings = (): ProbeSettings => ({
   inBackground: false,
 });
 
-export function App() {
+/** The root around a given store; the app uses its one store. */
+export function AppRoot({ store, persistor }: { store: AppStore; persistor: Persistor }) {
   return (
     <NetworkMonitor probe={probeSettings()}>
       <Provider store={store}>
@@ -29,4 +32,8 @@ export function App() {
       </Provider>
     </NetworkMonitor>
   );
+}
+
+export function App() {
+  return <AppRoot store={store} persistor={persistor} />;
 }

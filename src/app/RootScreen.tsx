@@ -32,6 +32,11 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: '#121212' },
   title: { fontSize: 28, fontWeight: '700' },
   darkText: { color: '#ffffff' },
-  button: { backgroundColor: '#6c3ce9', paddingHorizontal: 20, paddingVertical: 10, borderRadius: 8 },
+  button: {
+    backgroundColor: '#6c3ce9',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
   buttonText: { color: '#ffffff', fontWeight: '600' },
 });

@@ -1,7 +1,11 @@
 import { AxiosError } from 'axios';
 
 import { applyRuntimeSettings, clearRuntimeSettings } from '../app/config';
-import { closedOrigin, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import {
+  closedOrigin,
+  startRecordingServer,
+  type RecordingServer,
+} from '../testing/recordingServer';
 import * as client from './backendClient';
 
 let media: RecordingServer;
@@ -30,7 +34,13 @@ const encoded = encodeURIComponent(link);
 
 describe('requests each operation sends', () => {
   const cases: [string, () => Promise<unknown>, 'media' | 'video', string, string][] = [
-    ['singlePostApi', () => client.singlePostApi(link), 'media', 'GET', `/api/v1/instagram/post?url=${encoded}`],
+    [
+      'singlePostApi',
+      () => client.singlePostApi(link),
+      'media',
+      'GET',
+      `/api/v1/instagram/post?url=${encoded}`,
+    ],
     [
       'shortcodePostApi',
       () => client.shortcodePostApi('Cx1_a-b'),
@@ -38,8 +48,20 @@ describe('requests each operation sends', () => {
       'GET',
       `/api/v1/instagram/post?url=${encodeURIComponent('https://www.instagram.com/p/Cx1_a-b')}`,
     ],
-    ['idcodePostApi', () => client.idcodePostApi('17890&x'), 'media', 'GET', '/api/v1/instagram/highlight-item?id=17890%26x'],
-    ['getUserNameApi', () => client.getUserNameApi('4242'), 'media', 'GET', '/api/v1/instagram/userId?id=4242'],
+    [
+      'idcodePostApi',
+      () => client.idcodePostApi('17890&x'),
+      'media',
+      'GET',
+      '/api/v1/instagram/highlight-item?id=17890%26x',
+    ],
+    [
+      'getUserNameApi',
+      () => client.getUserNameApi('4242'),
+      'media',
+      'GET',
+      '/api/v1/instagram/userId?id=4242',
+    ],
     [
       'usernamePostApi',
       () => client.usernamePostApi('ana.b', 100),
@@ -47,14 +69,62 @@ describe('requests each operation sends', () => {
       'GET',
       '/api/v1/instagram/username?username=ana.b&&limit=100',
     ],
-    ['hashtagPostApi', () => client.hashtagPostApi('#sea sun'), 'media', 'GET', '/api/v1/instagram/tagname?tag_name=%23sea%20sun'],
-    ['highlightPostApi', () => client.highlightPostApi('ana'), 'media', 'GET', '/api/v1/instagram/highlights?username=ana'],
-    ['storyPostApi', () => client.storyPostApi('ana'), 'media', 'GET', '/api/v1/instagram/stories?username=ana'],
-    ['twitterVideoApi', () => client.twitterVideoApi(link), 'video', 'GET', `/api/v1/twitter/download?url=${encoded}`],
-    ['facebookVideoApi', () => client.facebookVideoApi(link), 'video', 'GET', `/api/v1/facebook/download?url=${encoded}`],
-    ['dailymotionVideoApi', () => client.dailymotionVideoApi(link), 'video', 'GET', `/api/v1/dailymotion/download?url=${encoded}`],
-    ['redditVideoApi', () => client.redditVideoApi(link), 'video', 'GET', `/api/v1/reddit/download?url=${encoded}`],
-    ['vimeoVideoApi', () => client.vimeoVideoApi(link), 'video', 'GET', `/api/v1/vimeo/download?url=${encoded}`],
+    [
+      'hashtagPostApi',
+      () => client.hashtagPostApi('#sea sun'),
+      'media',
+      'GET',
+      '/api/v1/instagram/tagname?tag_name=%23sea%20sun',
+    ],
+    [
+      'highlightPostApi',
+      () => client.highlightPostApi('ana'),
+      'media',
+      'GET',
+      '/api/v1/instagram/highlights?username=ana',
+    ],
+    [
+      'storyPostApi',
+      () => client.storyPostApi('ana'),
+      'media',
+      'GET',
+      '/api/v1/instagram/stories?username=ana',
+    ],
+    [
+      'twitterVideoApi',
+      () => client.twitterVideoApi(link),
+      'video',
+      'GET',
+      `/api/v1/twitter/download?url=${encoded}`,
+    ],
+    [
+      'facebookVideoApi',
+      () => client.facebookVideoApi(link),
+      'video',
+      'GET',
+      `/api/v1/facebook/download?url=${encoded}`,
+    ],
+    [
+      'dailymotionVideoApi',
+      () => client.dailymotionVideoApi(link),
+      'video',
+      'GET',
+      `/api/v1/dailymotion/download?url=${encoded}`,
+    ],
+    [
+      'redditVideoApi',
+      () => client.redditVideoApi(link),
+      'video',
+      'GET',
+      `/api/v1/reddit/download?url=${encoded}`,
+    ],
+    [
+      'vimeoVideoApi',
+      () => client.vimeoVideoApi(link),
+      'video',
+      'GET',
+      `/api/v1/vimeo/download?url=${encoded}`,
+    ],
     ['getMontApi', () => client.getMontApi(), 'media', 'GET', '/api/v1/mont'],
   ];
 
@@ -78,17 +148,25 @@ describe('requests each operation sends', () => {
   });
 
   test.each([
-    ['saveDownloadApi', () => client.saveDownloadApi('tok.en', { link: 'a' }), 'PATCH', '{"link":"a"}'],
+    [
+      'saveDownloadApi',
+      () => client.saveDownloadApi('tok.en', { link: 'a' }),
+      'PATCH',
+      '{"link":"a"}',
+    ],
     ['getDownloadsApi', () => client.getDownloadsApi('tok.en'), 'GET', ''],
-  ])('%s carries the bearer token and JSON type on the records path', async (_n, send, method, body) => {
-    await send();
-    const [request] = media.requests;
-    expect(request.method).toBe(method);
-    expect(request.url).toBe('/api/v1/user/downloads');
-    expect(request.headers.authorization).toBe('Bearer tok.en');
-    expect(request.headers['content-type']).toMatch(/^application\/json/);
-    expect(request.body).toBe(body);
-  });
+  ])(
+    '%s carries the bearer token and JSON type on the records path',
+    async (_n, send, method, body) => {
+      await send();
+      const [request] = media.requests;
+      expect(request.method).toBe(method);
+      expect(request.url).toBe('/api/v1/user/downloads');
+      expect(request.headers.authorization).toBe('Bearer tok.en');
+      expect(request.headers['content-type']).toMatch(/^application\/json/);
+      expect(request.body).toBe(body);
+    },
+  );
 
   test('base addresses and the records path are read at call time', async () => {
     process.env.EXPO_PUBLIC_DOWNLOAD_RECORDS_PATH = '/api/v1/records';

@@ -1,0 +1,39 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createFakeKeyValueStorage } from '../platform/keyValueStorage/fake';
+import { AppRoot } from './App';
+import { createAppStore } from './createAppStore';
+
+const stored = (slices: Record<string, unknown>) => ({
+  'persist:root': JSON.stringify(
+    Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
+  ),
+});
+
+test('draws nothing until the stored state is back, then the root screen with it', async () => {
+  let release: () => void = () => undefined;
+  const { storage } = createFakeKeyValueStorage(stored({ settings: { themeMode: 'Dark' } }));
+  const slow = {
+    ...storage,
+    getItem: (key: string) =>
+      new Promise<string | null>((resolve) => (release = () => resolve(storage.getItem(key)))),
+  };
+  const { store, persistor, rootTask } = createAppStore(slow);
+  render(<AppRoot store={store} persistor={persistor} />);
+  expect(screen.queryByText('Tolvane')).toBeNull();
+  await act(async () => release());
+  expect(await screen.findByText('Theme: Dark')).toBeTruthy();
+  rootTask.cancel();
+});
+
+test('switching the theme changes the screen and is written back', async () => {
+  const { storage, entries } = createFakeKeyValueStorage();
+  const { store, persistor, rootTask } = createAppStore(storage);
+  render(<AppRoot store={store} persistor={persistor} />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Switch to Dark theme' }));
+  expect(screen.getByText('Theme: Dark')).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const saved = JSON.parse(entries.get('persist:root') ?? '{}');
+  expect(JSON.parse(saved.settings).themeMode).toBe('Dark');
+  rootTask.cancel();
+});
