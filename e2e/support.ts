@@ -46,7 +46,11 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
 }
 
-export async function openApp(context: BrowserContext, host: RunningHost, route = ''): Promise<Page> {
+export async function openApp(
+  context: BrowserContext,
+  host: RunningHost,
+  route = '',
+): Promise<Page> {
   const page = await context.newPage();
   await page.goto(host.url + route);
   return page;

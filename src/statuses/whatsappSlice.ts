@@ -12,8 +12,7 @@ export const SET_SAVE = 'SET_SAVE';
 export const CLEAR_SAVE = 'CLEAR_SAVE';
 
 export type WhatsappAction =
-  | { type: typeof SET_SAVE; payload: number }
-  | { type: typeof CLEAR_SAVE; payload?: undefined };
+  { type: typeof SET_SAVE; payload: number } | { type: typeof CLEAR_SAVE; payload?: undefined };
 
 export const setSave = (payload: number): WhatsappAction => ({ type: SET_SAVE, payload });
 
