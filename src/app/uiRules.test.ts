@@ -1,3 +1,4 @@
+import { connectivityToRecord } from './connectivityRule';
 import { formatTime } from './formatTime';
 import { normalizeFor } from './normalize';
 import { ColorList, paletteFor, themeRecord } from './theme';
@@ -61,4 +62,19 @@ describe('palettes and theme record', () => {
       expect(record.theme.colors).toEqual({ border: 'grey', ...palette });
     },
   );
+});
+
+describe('connectivity recorder rule', () => {
+  test.each([
+    [true, false, true, undefined],
+    [true, true, 'error', undefined],
+    [false, true, true, 'success'],
+    [false, false, true, 'error'],
+    [false, false, 'success', 'error'],
+    [false, true, 'error', 'success'],
+    [false, true, 'success', undefined],
+    [false, null, 'success', undefined],
+  ])('firstLunch %p, connected %p, stored %p → %p', (firstLunch, connected, stored, written) => {
+    expect(connectivityToRecord(firstLunch, connected, stored)).toBe(written);
+  });
 });
