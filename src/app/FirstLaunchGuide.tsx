@@ -4,7 +4,7 @@
  * "Get Started" for good.
  */
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ConnectivityRecorder } from './ConnectivityRecorder';
@@ -37,7 +37,7 @@ function FadeIn({
   children: ReactNode;
   style?: ViewStyle;
 }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     progress.setValue(0);
     const once = Animated.timing(progress, { toValue: 1, duration, useNativeDriver: false });
