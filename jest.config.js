@@ -27,6 +27,10 @@ module.exports = {
           },
         ],
       },
+      // Navigation's pure helpers ship as ES modules only.
+      transformIgnorePatterns: [
+        'node_modules/(?!(@react-navigation|query-string|decode-uri-component|split-on-first|filter-obj)/)',
+      ],
       moduleNameMapper: ports,
     },
     {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { RunningHost } from '../host/server';
 import { launchBrowser, openApp, phoneContext, startTestHost } from './support';
@@ -19,19 +19,36 @@ after(async () => {
   await host?.close();
 });
 
-test('the stored state comes back after a reload', async () => {
+async function finishIntro(page: Page) {
+  await page.getByText('Video link from any social media app').waitFor();
+  await page.getByRole('button', { name: 'Next slide' }).click();
+  await page.getByText('Any Video or Post from any social media app').waitFor();
+  await page.getByRole('button', { name: 'Next slide' }).click();
+  await page.getByText('All downloads and preview them any time').waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+}
+
+const storedSettings = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem('persist:root');
+    return raw ? JSON.parse(JSON.parse(raw).settings) : undefined;
+  });
+
+test('a first start shows the intro and the guide once; both stay gone after a reload', async () => {
   const context = await phoneContext(browser);
   const page = await openApp(context, host);
-  await page.getByText('Theme: Light').waitFor();
-
-  await page.getByRole('button', { name: 'Switch to Dark theme' }).click();
-  await page.getByText('Theme: Dark').waitFor();
+  await finishIntro(page);
+  await page.getByText('Click on the menu icon above to explore best features').waitFor();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Welcome').waitFor({ state: 'detached' });
 
   await page.reload();
-  await page.getByText('Theme: Dark').waitFor();
-  const stored = await page.evaluate(() => window.localStorage.getItem('persist:root'));
-  assert.ok(stored, 'the state is stored under the "root" key');
-  assert.equal(JSON.parse(JSON.parse(stored).settings).themeMode, 'Dark');
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  assert.equal(await page.getByText('Welcome').count(), 0);
+  assert.equal(await page.getByText('Video link from any social media app').count(), 0);
+  const settings = await storedSettings(page);
+  assert.equal(settings.intro, false);
+  assert.equal(settings.firstLunch, false);
   await context.close();
 });
 
@@ -44,9 +61,8 @@ test('a stored record that cannot be parsed starts the app from the initial valu
     }
   });
   const page = await openApp(context, host);
-  await page.getByText('Theme: Light').waitFor();
-  await page.getByRole('button', { name: 'Switch to Dark theme' }).click();
-  await page.reload();
-  await page.getByText('Theme: Dark').waitFor();
+  await finishIntro(page);
+  await page.getByText('Welcome').waitFor();
+  assert.equal((await storedSettings(page)).intro, false);
   await context.close();
 });

@@ -12,7 +12,9 @@ const stored = (slices: Record<string, unknown>) => ({
 
 test('draws nothing until the stored state is back, then the root screen with it', async () => {
   let release: () => void = () => undefined;
-  const { storage } = createFakeKeyValueStorage(stored({ settings: { themeMode: 'Dark' } }));
+  const { storage } = createFakeKeyValueStorage(
+    stored({ settings: { themeMode: 'Dark', intro: false, firstLunch: false } }),
+  );
   const slow = {
     ...storage,
     getItem: (key: string) =>
@@ -20,20 +22,23 @@ test('draws nothing until the stored state is back, then the root screen with it
   };
   const { store, persistor, rootTask } = createAppStore(slow);
   render(<AppRoot store={store} persistor={persistor} />);
-  expect(screen.queryByText('Tolvane')).toBeNull();
+  await act(async () => undefined);
+  expect(screen.toJSON()).toBeNull();
   await act(async () => release());
-  expect(await screen.findByText('Theme: Dark')).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
+  expect(screen.queryByText('Share')).toBeNull();
   rootTask.cancel();
 });
 
-test('switching the theme changes the screen and is written back', async () => {
+test('ending the intro is written back', async () => {
   const { storage, entries } = createFakeKeyValueStorage();
   const { store, persistor, rootTask } = createAppStore(storage);
   render(<AppRoot store={store} persistor={persistor} />);
-  fireEvent.press(await screen.findByRole('button', { name: 'Switch to Dark theme' }));
-  expect(screen.getByText('Theme: Dark')).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: 'Next slide' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Next slide' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   const saved = JSON.parse(entries.get('persist:root') ?? '{}');
-  expect(JSON.parse(saved.settings).themeMode).toBe('Dark');
+  expect(JSON.parse(saved.settings).intro).toBe(false);
   rootTask.cancel();
 });

@@ -2,6 +2,8 @@
  * The root component: the network monitor, the store, the persistence gate (nothing is drawn
  * until the stored state is back), and the root screen.
  */
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -27,7 +29,11 @@ export function AppRoot({ store, persistor }: { store: AppStore; persistor: Pers
     <NetworkMonitor probe={probeSettings()}>
       <Provider store={store}>
         <PersistGate loading={null} persistor={persistor}>
-          <RootScreen />
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <SafeAreaProvider>
+              <RootScreen />
+            </SafeAreaProvider>
+          </GestureHandlerRootView>
         </PersistGate>
       </Provider>
     </NetworkMonitor>

@@ -1,5 +1,6 @@
 /** The first code the process runs: the store (created on import), the services, the root component. */
 import 'expo';
+import 'react-native-gesture-handler';
 import { LogBox } from 'react-native';
 
 import { ads } from '../platform/ads';
@@ -7,10 +8,12 @@ import { analytics } from '../platform/analytics';
 import { registerRoot } from '../platform/appRegistry';
 import { push } from '../platform/push';
 import { loadRuntimeSettings } from '../platform/runtimeSettings';
+import { splashScreen } from '../platform/splashScreen';
 import { App } from './App';
 import { startApp } from './startApp';
 
 loadRuntimeSettings();
+splashScreen.preventAutoHide();
 
 startApp({
   ads,

@@ -21,6 +21,8 @@ export function createTestStore(state?: Partial<RootState>) {
 
 export function renderWithStore(element: ReactElement, state?: Partial<RootState>) {
   const { store, seen } = createTestStore(state);
-  const view = render(<Provider store={store}>{element}</Provider>);
+  const view = render(element, {
+    wrapper: ({ children }) => <Provider store={store}>{children}</Provider>,
+  });
   return { ...view, store, seen };
 }

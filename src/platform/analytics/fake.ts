@@ -12,4 +12,7 @@ export const analytics: Analytics = {
   async logScreenView(screen) {
     events.push({ name: 'screen_view', params: screen });
   },
+  async setAnalyticsCollectionEnabled(enabled) {
+    events.push({ name: 'collection_enabled', params: { enabled } });
+  },
 };

@@ -18,4 +18,5 @@ export const analytics: Analytics = {
   logAppOpen: () => send('app_open'),
   logEvent: (name, params) => send(name, params),
   logScreenView: (screen) => send('screen_view', screen),
+  setAnalyticsCollectionEnabled: async () => undefined,
 };

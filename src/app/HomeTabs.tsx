@@ -1,0 +1,88 @@
+/**
+ * The bottom tabs of the home route: Tutorial, Home (shown first) and Profile, with the
+ * first-launch guide over them while it is still to be shown.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { FirstLaunchGuide } from './FirstLaunchGuide';
+import { fonts } from './fonts';
+import type { GuideStep } from './guideSteps';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { normalize } from './scale';
+import { selectFirstLunch } from './settingsSlice';
+import { usePalette } from './usePalette';
+
+export type HomeTabsParamList = {
+  TutorialTabs: undefined;
+  Home: { data?: unknown } | undefined;
+  Profile: undefined;
+};
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** The tabs in bar order; each later feature replaces its placeholder here. */
+export const homeTabs: {
+  name: keyof HomeTabsParamList;
+  label: string;
+  icon: IconName;
+  component: ComponentType;
+}[] = [
+  {
+    name: 'TutorialTabs',
+    label: 'Tutorial',
+    icon: 'human-male-board',
+    component: PlaceholderScreen,
+  },
+  { name: 'Home', label: 'Home', icon: 'home', component: PlaceholderScreen },
+  { name: 'Profile', label: 'Profile', icon: 'account', component: PlaceholderScreen },
+];
+
+const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+export function HomeTabs() {
+  const palette = usePalette();
+  const firstLunch = useSelector(selectFirstLunch);
+  const dispatch = useDispatch();
+  const [step, setStep] = useState<GuideStep>(1);
+  return (
+    <View style={{ flex: 1 }}>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: palette.primary,
+          tabBarInactiveTintColor: palette.text_4,
+          tabBarStyle: {
+            backgroundColor: palette.background,
+            borderTopColor: palette.background_1,
+          },
+          tabBarLabelStyle: {
+            fontFamily: fonts.bold,
+            fontSize: normalize(11),
+            textTransform: 'capitalize',
+          },
+        }}
+      >
+        {homeTabs.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ color, size }) => (
+                <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+      <FirstLaunchGuide firstLunch={firstLunch} dispatch={dispatch} step={step} setStep={setStep} />
+    </View>
+  );
+}

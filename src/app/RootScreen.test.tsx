@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { events } from '../platform/analytics/fake';
+import { link } from '../platform/deepLinking/fake';
+import { calls as updateCalls } from '../platform/inAppUpdate/fake';
+import { calls as splashCalls } from '../platform/splashScreen/fake';
+import { calls as barCalls } from '../platform/systemBars/fake';
+import { renderWithStore } from '../testing/renderWithStore';
+import { RootScreen } from './RootScreen';
+import { GET_MONT, initialSettingsState, setTheme, SHOW_WHATSAPP_NOTIFY } from './settingsSlice';
+
+const done = { ...initialSettingsState(), intro: false, firstLunch: false };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  events.length = 0;
+  splashCalls.length = 0;
+  updateCalls.length = 0;
+  barCalls.length = 0;
+  link.initial = null;
+  link.fail = false;
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+test('start-up: monetisation once, update check, splash hidden after 1000 ms, bars in the theme colour', async () => {
+  const { seen, rerender } = renderWithStore(<RootScreen />, { settings: done });
+  await settle();
+  rerender(<RootScreen />);
+  expect(seen.filter((a) => a.type === GET_MONT)).toHaveLength(1);
+  expect(updateCalls).toEqual(['checkUpdate']);
+  expect(splashCalls).toEqual([]);
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(splashCalls).toEqual(['hide']);
+  expect(barCalls[0]).toEqual({ name: 'setStatusBarHidden', args: [true] });
+  expect(barCalls).toContainEqual({ name: 'setNavigationBarColor', args: ['#ffffff'] });
+  expect(await screen.findByLabelText('Home')).toBeTruthy();
+});
+
+test('the theme recolours the bars at once', async () => {
+  const { store } = renderWithStore(<RootScreen />, { settings: done });
+  await settle();
+  act(() => {
+    store.dispatch(setTheme('Dark'));
+  });
+  expect(barCalls).toContainEqual({ name: 'setNavigationBarColor', args: ['#030805'] });
+  expect(barCalls).toContainEqual({
+    name: 'setStatusBar',
+    args: [{ color: '#030805', style: 'light-content' }],
+  });
+});
+
+test.each([
+  [undefined, true],
+  [null, true],
+  [false, false],
+])('a stored watcher setting of %p becomes %p', async (stored, expected) => {
+  const { store, seen } = renderWithStore(<RootScreen />, {
+    settings: { ...done, showWhatsAppNotify: stored as boolean },
+  });
+  await settle();
+  expect(store.getState().settings.showWhatsAppNotify).toBe(expected);
+  expect(seen.some((a) => a.type === SHOW_WHATSAPP_NOTIFY)).toBe(stored !== false);
+});
+
+test('a launch link opens its route, after the intro when that is still to come', async () => {
+  link.initial = 'tolvane://whatsapptabs';
+  const { store } = renderWithStore(<RootScreen />);
+  await settle();
+  expect(screen.getByText('Share')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(splashCalls).toEqual(['hide']);
+  fireEvent.press(screen.getByRole('button', { name: 'Next slide' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Next slide' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  expect(store.getState().settings.intro).toBe(false);
+  expect(await screen.findByRole('header', { name: 'WhatsAppTabs' })).toBeTruthy();
+});
+
+test('a failing link lookup starts at the home tab', async () => {
+  link.fail = true;
+  renderWithStore(<RootScreen />, { settings: done });
+  await settle();
+  expect(await screen.findByLabelText('Home')).toBeTruthy();
+});
+
+test('logs a screen view when the innermost focused route changes', async () => {
+  renderWithStore(<RootScreen />, { settings: done });
+  await settle();
+  fireEvent.press(await screen.findByLabelText('Profile'));
+  fireEvent.press(screen.getByLabelText('Home'));
+  await settle();
+  const views = events.filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+  expect(views).toEqual(['Profile', 'Home']);
+  expect(events.some((e) => e.name === 'collection_enabled')).toBe(true);
+});

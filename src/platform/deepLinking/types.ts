@@ -1,0 +1,5 @@
+/** Links that open the app. */
+export interface DeepLinkingPort {
+  /** The link that launched the app, if any. */
+  initialLink(): Promise<string | null>;
+}
