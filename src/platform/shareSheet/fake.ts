@@ -1,0 +1,9 @@
+import type { ShareContent, ShareSheetPort } from './types';
+
+export const shared: ShareContent[] = [];
+
+export const shareSheet: ShareSheetPort = {
+  async share(content) {
+    shared.push(content);
+  },
+};
