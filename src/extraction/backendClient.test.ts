@@ -195,6 +195,13 @@ describe('failures', () => {
         return media.origin;
       },
     ],
+    [
+      'the body stops halfway',
+      async () => {
+        media.setHandler(() => ({ truncate: true, body: { data: [{ _id: 'x'.repeat(400) }] } }));
+        return media.origin;
+      },
+    ],
   ])('no answer when %s carries "Network Error" and no response', async (_n, origin) => {
     process.env.EXPO_PUBLIC_MEDIA_BACKEND_URL = await origin();
     const failure = (await client.getMontApi().catch((e: unknown) => e)) as AxiosError;

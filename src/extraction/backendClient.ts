@@ -6,7 +6,8 @@
  * Failures keep axios' shape, which the effects read: an answered failure carries
  * `response.status` and `response.data`; a request that got no answer carries the message
  * "Network Error" on every platform (in the browser axios says so itself; under Node it would
- * say "connect ECONNREFUSED …", which is normalised here).
+ * say "connect ECONNREFUSED …", or report a body cut off halfway as a failed 2xx answer; both
+ * are normalised here).
  */
 import { create, isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 
@@ -16,8 +17,14 @@ export const NETWORK_ERROR_MESSAGE = 'Network Error';
 
 const http = create();
 
+/** A failure that carries no answered error status: the connection failed or broke off. */
+const isTransportFailure = (error: AxiosError): boolean =>
+  !error.response || (error.response.status >= 200 && error.response.status < 300);
+
 http.interceptors.response.use(undefined, (error: unknown) => {
-  if (isAxiosError(error) && !error.response && !isCancel(error)) {
+  if (isAxiosError(error) && !isCancel(error) && isTransportFailure(error)) {
+    // A body cut off halfway reaches Node's adapter as a failed 2xx answer; it is no answer.
+    error.response = undefined;
     error.message = NETWORK_ERROR_MESSAGE;
   }
   return Promise.reject(error);

@@ -20,6 +20,8 @@ export interface Reply {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Answer the status and half the body, then close the connection. */
+  truncate?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply;
@@ -49,6 +51,14 @@ export async function startRecordingServer(
           return;
         }
         const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
+        if (reply.truncate) {
+          res.writeHead(reply.status ?? 200, {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(text),
+          });
+          res.write(text.slice(0, Math.floor(text.length / 2)), () => req.socket.destroy());
+          return;
+        }
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(text);
       };

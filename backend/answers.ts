@@ -1,0 +1,247 @@
+/**
+ * The answers of the media and video endpoints, built from the catalogue. Media addresses are
+ * absolute, on the origin the request came to.
+ */
+import {
+  findAccount,
+  findAccountById,
+  findHashtag,
+  findHighlight,
+  findPost,
+  findVideo,
+  INSTAGRAM_POST,
+  shortcodeOf,
+  videoDomains,
+  videoIdOf,
+  type AccountSample,
+  type ItemSample,
+  type PostSample,
+  type VideoNetwork,
+} from './catalogue';
+import type { Fault } from './faults';
+import type { MediaBody } from './media';
+
+export type Reply =
+  | { type: 'json'; status: number; body: unknown; fault?: Fault }
+  | { type: 'media'; body: MediaBody; contentType: string; halfway?: boolean }
+  | { type: 'html'; status: number; html: string };
+
+export const json = (status: number, body: unknown, fault?: Fault): Reply => ({
+  type: 'json',
+  status,
+  body,
+  ...(fault && { fault }),
+});
+
+const failure = (status: number, message: string): Reply => json(status, { message });
+export const badRequest = (error: string): Reply => json(400, { error });
+
+/** The monetisation record the backend hands out (distinct from the app's built-in one). */
+export const backendMont = {
+  _id: '6a1b2c3d4e5f60718293a4b5',
+  big: 'tolvane-interstitial-backend',
+  small: 'tolvane-banner-backend',
+};
+
+const NOT_SUPPORTED = 'Download link is not supported';
+
+/** The link in a query value: surrounding blanks are not part of it. */
+function parseLink(value: string): URL | undefined {
+  try {
+    return new URL(value.trim());
+  } catch {
+    return undefined;
+  }
+}
+
+const hostIs = (link: URL, domains: string[]): boolean =>
+  domains.some((domain) => link.hostname === domain || link.hostname.endsWith('.' + domain));
+
+// ---------------------------------------------------------------------------------------------
+// Video networks
+
+const labels: Record<VideoNetwork, string> = {
+  twitter: 'Twitter',
+  facebook: 'Facebook',
+  dailymotion: 'DailyMotion',
+  reddit: 'Reddit',
+  vimeo: 'Vimeo',
+};
+
+export function videoAnswer(origin: string, network: VideoNetwork, value: string | null): Reply {
+  if (value === null) return badRequest('The url query value is required');
+  const link = parseLink(value);
+  if (!link || !hostIs(link, videoDomains[network])) {
+    return failure(400, `This is not a ${labels[network]} video link`);
+  }
+  const id = videoIdOf(network, link);
+  const sample = id === undefined ? undefined : findVideo(network, id);
+  if (!sample) return failure(404, 'No video found at this link');
+  const media = `${origin}/media/${sample.halfway ? 'halfway/' : ''}${sample.clip}.mp4`;
+  return json(
+    200,
+    {
+      data: {
+        id: sample.id,
+        url: media,
+        thumbnail: `${origin}/media/${sample.clip}.jpg`,
+        title: sample.title,
+        uploader: sample.uploader,
+        ...(sample.like_count !== undefined && { like_count: sample.like_count }),
+        ext: 'mp4',
+      },
+      requested_url: value,
+    },
+    sample.fault,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Instagram
+
+const owner = (origin: string, account: AccountSample | undefined, username: string) => ({
+  username,
+  profile_pic_url: `${origin}/media/${account?.avatar ?? 'avatar-tolvane.jpg'}`,
+});
+
+function item(origin: string, sample: ItemSample) {
+  const picture = `${origin}/media/${sample.picture}?v=${encodeURIComponent(sample.key)}`;
+  return {
+    ...(sample.id !== undefined && { id: sample.id }),
+    __typename: sample.typename,
+    display_url: picture,
+    image_url: picture,
+    is_video: sample.clip !== undefined,
+    ...(sample.clip && {
+      video_url: `${origin}/media/${sample.halfway ? 'halfway/' : ''}${sample.clip}.mp4`,
+    }),
+    ...(sample.text !== undefined && { text: sample.text }),
+    ...(sample.like_count !== undefined && { like_count: sample.like_count }),
+    ...(sample.video_view_count !== undefined && { video_view_count: sample.video_view_count }),
+    ...(sample.shortcode !== undefined && {
+      source_link: `${INSTAGRAM_POST}${sample.shortcode}/`,
+    }),
+  };
+}
+
+/** A post as one tile of a list: its first item, with the post's kind and address. */
+function postTile(origin: string, post: PostSample) {
+  const first = post.items[0] ?? { key: post.shortcode, picture: 'picture-1.jpg' };
+  return {
+    ...item(origin, { ...first, key: `${post.shortcode}-tile`, shortcode: post.shortcode }),
+    __typename: post.typename,
+  };
+}
+
+const tiles = (origin: string, shortcodes: string[]) =>
+  shortcodes.map((code) => postTile(origin, findPost(code) as PostSample));
+
+/** The failure answer for an account that cannot be looked up, or undefined when it can. */
+function accountProblem(account: AccountSample | undefined): Reply | undefined {
+  if (!account) return failure(404, 'Username not found');
+  if (account.fault) return json(200, {}, account.fault);
+  if (account.refusal) return failure(account.refusal.status, account.refusal.message);
+  return undefined;
+}
+
+export function postAnswer(origin: string, value: string | null): Reply {
+  if (value === null) return badRequest('The url query value is required');
+  const link = parseLink(value);
+  const shortcode = link && shortcodeOf(link);
+  if (!shortcode) return failure(400, NOT_SUPPORTED);
+  const post = findPost(shortcode);
+  if (!post) return failure(404, 'Post not found');
+  const account = findAccount(post.owner);
+  if (account?.refusal) return failure(account.refusal.status, account.refusal.message);
+  const items = post.items.map((sample) => item(origin, sample));
+  const single = post.typename !== 'GraphSidecar' && !post.asList;
+  return json(
+    200,
+    {
+      __typename: post.typename,
+      shortcode: post.shortcode,
+      owner: owner(origin, account, post.owner),
+      post: single ? items[0] : items,
+      requested_url: value,
+    },
+    post.fault,
+  );
+}
+
+export function highlightItemAnswer(origin: string, id: string | null): Reply {
+  if (id === null) return badRequest('The id query value is required');
+  const found = findHighlight(id);
+  if (!found) return failure(404, 'Highlight not found');
+  const { account, highlight } = found;
+  return json(200, {
+    __typename: highlight.typename ?? 'GraphHighlightReel',
+    id: highlight.id,
+    title: highlight.title,
+    owner: owner(origin, account, account.username),
+    post: highlight.items.map((sample) => item(origin, sample)),
+  });
+}
+
+export function userNameAnswer(id: string | null): Reply {
+  if (id === null) return badRequest('The id query value is required');
+  const account = findAccountById(id);
+  if (!account) return failure(404, 'Username not found for this id');
+  return json(200, { username: account.username, id: account.userId });
+}
+
+export function accountPostsAnswer(
+  origin: string,
+  username: string | null,
+  limit: string | null,
+): Reply {
+  if (username === null) return badRequest('The username query value is required');
+  const account = findAccount(username);
+  const problem = accountProblem(account);
+  if (problem || !account) return problem as Reply;
+  const most =
+    limit !== null && /^\d+$/.test(limit) && Number(limit) > 0 ? Number(limit) : Infinity;
+  const post = tiles(origin, account.posts.slice(0, most));
+  return json(200, { owner: owner(origin, account, username), post, length: post.length });
+}
+
+export function hashtagAnswer(origin: string, tag: string | null): Reply {
+  if (tag === null) return badRequest('The tag_name query value is required');
+  const hashtag = findHashtag(tag);
+  if (!hashtag) return failure(404, 'Hashtag does not exist');
+  const recent = tiles(origin, hashtag.recent);
+  return json(200, {
+    tag_name: hashtag.tag,
+    ...(hashtag.top && { top_post: tiles(origin, hashtag.top) }),
+    most_recent_post: recent,
+    top_post_length: hashtag.top?.length ?? 0,
+    most_recent_post_length: recent.length,
+  });
+}
+
+export function highlightsAnswer(origin: string, username: string | null): Reply {
+  if (username === null) return badRequest('The username query value is required');
+  const account = findAccount(username);
+  const problem = accountProblem(account);
+  if (problem || !account) return problem as Reply;
+  const post = account.highlights.map((highlight) => ({
+    ...item(origin, {
+      ...(highlight.items[0] ?? { picture: 'picture-1.jpg' }),
+      key: `highlight-${highlight.id}`,
+      id: highlight.id,
+      shortcode: undefined,
+    }),
+    __typename: 'GraphHighlightReel',
+    title: highlight.title,
+  }));
+  return json(200, { owner: owner(origin, account, username), post, length: post.length });
+}
+
+export function storiesAnswer(origin: string, username: string | null): Reply {
+  if (username === null) return badRequest('The username query value is required');
+  const account = findAccount(username);
+  const problem = accountProblem(account);
+  if (problem || !account) return problem as Reply;
+  if (account.stories.length === 0) return failure(404, 'No story to show');
+  const post = account.stories.map((sample) => item(origin, sample));
+  return json(200, { owner: owner(origin, account, username), post, length: post.length });
+}

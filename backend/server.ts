@@ -1,0 +1,468 @@
+/**
+ * The reference backend: one HTTP server that answers the media backend's, the video backend's
+ * and the account backend's endpoints from the sample catalogue, serves the media files, and,
+ * when enabled, takes fault rules for tests on `/__control/`.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { config, setting } from '../src/app/config';
+import { AccountStore, demoAccountSetting } from './accounts';
+import {
+  accountPostsAnswer,
+  backendMont,
+  badRequest,
+  hashtagAnswer,
+  highlightItemAnswer,
+  highlightsAnswer,
+  json,
+  postAnswer,
+  storiesAnswer,
+  userNameAnswer,
+  videoAnswer,
+  type Reply,
+} from './answers';
+import { videoNetworks, type VideoNetwork } from './catalogue';
+import { failureBody, FaultBoard, parseRule, type Fault, type FaultRule } from './faults';
+import { homePage } from './homePage';
+import {
+  assetBytes,
+  contentTypeOf,
+  fileBody,
+  JPEG_TYPE,
+  MP4_TYPE,
+  requestedRange,
+  sizedJpeg,
+  sizedMp4,
+  type MediaBody,
+} from './media';
+
+export interface BackendOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The address to listen on; loopback by default. */
+  host?: string;
+  /** Enables `/__control/` (also enabled by the environment's TOLVANE_BACKEND_FAULTS=1). */
+  faults?: boolean;
+  /** The origin written into media addresses, instead of the one each request came to. */
+  publicUrl?: string;
+}
+
+export interface RunningBackend {
+  /** The origin, without a trailing "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** The request target as sent, still encoded. */
+  url: string;
+  path: string;
+  /** The query, decoded. */
+  query: Record<string, string>;
+}
+
+const MAX_BODY = 1024 * 1024;
+const MAX_LOG = 500;
+const DEFAULT_DELAY_MS = 1000;
+const MALFORMED_BODY = '{"data": {"url": "';
+const NON_JSON_BODY = '<!doctype html><html><body><h1>Service error</h1></body></html>';
+const HOST_FORM = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+const cors = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, PATCH, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Max-Age': '600',
+};
+
+type Body = { value?: unknown; problem?: Reply };
+
+function readBody(req: http.IncomingMessage): Promise<Body> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    req.on('error', () => resolve({ problem: badRequest('The body could not be read') }));
+    req.on('end', () => {
+      if (size > MAX_BODY)
+        return resolve({ problem: json(413, { error: 'The body is too large' }) });
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') return resolve({});
+      try {
+        resolve({ value: JSON.parse(text) });
+      } catch {
+        resolve({ problem: badRequest('The body is not valid JSON') });
+      }
+    });
+  });
+}
+
+/** Writes the chunks with back-pressure and waits until the last one has left. */
+async function writeAll(res: http.ServerResponse, chunks: Iterable<Buffer>): Promise<void> {
+  const closed = new Promise<void>((resolve) => res.once('close', resolve));
+  let last: Promise<void> = Promise.resolve();
+  for (const chunk of chunks) {
+    if (res.destroyed) return;
+    let more = true;
+    last = new Promise<void>((resolve) => {
+      more = res.write(chunk, () => resolve());
+    });
+    if (!more) await Promise.race([new Promise((resolve) => res.once('drain', resolve)), closed]);
+  }
+  await Promise.race([last, closed]);
+}
+
+/**
+ * Sends a body, or the range of it that the request asks for. `halfway`: the head announces the
+ * whole length, half of it is sent and the connection is then closed.
+ */
+async function sendBody(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: MediaBody,
+  options: { ranges: boolean; halfway?: boolean },
+): Promise<void> {
+  const range = options.ranges ? requestedRange(req.headers.range, body.size) : undefined;
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.size}` });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: body.size };
+  res.writeHead(range ? 206 : status, {
+    ...headers,
+    'Content-Length': String(end - start),
+    ...(options.ranges && { 'Accept-Ranges': 'bytes' }),
+    ...(range && { 'Content-Range': `bytes ${start}-${end - 1}/${body.size}` }),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  if (!options.halfway) {
+    await writeAll(res, body.chunks(start, end));
+    res.end();
+    return;
+  }
+  await writeAll(res, body.chunks(start, start + Math.floor((end - start) / 2)));
+  req.socket.destroy();
+}
+
+const jsonHeaders = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+};
+
+function sendText(res: http.ServerResponse, status: number, type: string, text: string): void {
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+function mediaReply(path: string): Reply | undefined {
+  const sized = /^\/media\/blob\/(\d{1,10})\.(mp4|jpg)$/.exec(path);
+  if (sized) {
+    const size = Number(sized[1]);
+    const body = sized[2] === 'mp4' ? sizedMp4(size) : sizedJpeg(size);
+    if (!body) return badRequest(`No ${sized[2]} body of ${size} bytes can be made`);
+    return { type: 'media', body, contentType: sized[2] === 'mp4' ? MP4_TYPE : JPEG_TYPE };
+  }
+  const named = /^\/media\/(halfway\/)?([A-Za-z0-9-]+\.(?:jpg|mp4))$/.exec(path);
+  const bytes = named && assetBytes(named[2]);
+  if (!named || !bytes) return undefined;
+  return {
+    type: 'media',
+    body: fileBody(bytes),
+    contentType: contentTypeOf(named[2]),
+    halfway: named[1] !== undefined,
+  };
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const controlEnabled = options.faults ?? process.env.TOLVANE_BACKEND_FAULTS === '1';
+  const board = new FaultBoard();
+  const log: LoggedRequest[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  let accounts = new AccountStore(demoAccountSetting());
+  let serverOrigin = '';
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  /** The origin for media addresses: the one the request came to, when it is a plain host. */
+  const originOf = (req: http.IncomingMessage): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    const hostHeader = req.headers.host;
+    return hostHeader && HOST_FORM.test(hostHeader) ? `http://${hostHeader}` : serverOrigin;
+  };
+
+  /** The endpoints of the app's backends. */
+  function route(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    origin: string,
+    req: http.IncomingMessage,
+    body: unknown,
+  ): Reply {
+    const authorization = req.headers.authorization;
+    const get = method === 'GET' || method === 'HEAD';
+    const exact: Record<string, Partial<Record<string, () => Reply>>> = {
+      '/': { GET: () => ({ type: 'html', status: 200, html: homePage(controlEnabled) }) },
+      '/api/v1/instagram/post': { GET: () => postAnswer(origin, query.get('url')) },
+      '/api/v1/instagram/highlight-item': {
+        GET: () => highlightItemAnswer(origin, query.get('id')),
+      },
+      '/api/v1/instagram/userId': { GET: () => userNameAnswer(query.get('id')) },
+      '/api/v1/instagram/username': {
+        GET: () => accountPostsAnswer(origin, query.get('username'), query.get('limit')),
+      },
+      '/api/v1/instagram/tagname': { GET: () => hashtagAnswer(origin, query.get('tag_name')) },
+      '/api/v1/instagram/highlights': {
+        GET: () => highlightsAnswer(origin, query.get('username')),
+      },
+      '/api/v1/instagram/stories': { GET: () => storiesAnswer(origin, query.get('username')) },
+      '/api/v1/mont': { GET: () => json(200, { data: [backendMont] }) },
+      [config.downloadRecordsPath()]: {
+        GET: () => accounts.getDownloads(authorization),
+        PATCH: () => accounts.saveDownload(authorization, body),
+      },
+      [setting('accountSignUpPath')]: { POST: () => accounts.signUp(origin, body) },
+      [setting('accountSignInPath')]: { POST: () => accounts.signIn(origin, body) },
+      [setting('accountTokenSignInPath')]: { POST: () => accounts.signInByToken(origin, body) },
+      [setting('accountResendConfirmationPath')]: {
+        GET: () => accounts.resendConfirmation(authorization),
+      },
+      [setting('accountChangePasswordPath')]: {
+        PATCH: () => accounts.changePassword(authorization, body),
+      },
+      [setting('accountForgetPasswordPath')]: { POST: () => accounts.forgetPassword(body) },
+    };
+    for (const network of videoNetworks) {
+      exact[`/api/v1/${network}/download`] = {
+        GET: () => videoAnswer(origin, network as VideoNetwork, query.get('url')),
+      };
+    }
+    const entry = exact[path];
+    if (entry) {
+      const handler = entry[method === 'HEAD' ? 'GET' : method];
+      return handler ? handler() : json(405, { error: 'Method not allowed' });
+    }
+    // The reset token follows the reset path, with or without a "/" between them.
+    const resetPath = setting('accountResetPasswordPath');
+    if (path.startsWith(resetPath)) {
+      if (method !== 'PATCH') return json(405, { error: 'Method not allowed' });
+      let token: string;
+      try {
+        token = decodeURIComponent(path.slice(resetPath.length).replace(/^\//, ''));
+      } catch {
+        token = '';
+      }
+      return accounts.resetPassword(token, body);
+    }
+    if (path.startsWith('/media/')) {
+      if (!get) return json(405, { error: 'Method not allowed' });
+      return mediaReply(path) ?? json(404, { error: 'No such media file' });
+    }
+    return json(404, { error: 'Not found' });
+  }
+
+  async function deliver(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    reply: Reply,
+    ruleFault: Fault | undefined,
+  ): Promise<void> {
+    const fault = ruleFault ?? (reply.type === 'json' ? reply.fault : undefined);
+    if (fault && (fault.delayMs || fault.kind === 'delay')) {
+      await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
+      if (res.destroyed || !server.listening) return;
+    }
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'fail':
+        sendText(
+          res,
+          fault.status ?? 503,
+          jsonHeaders['Content-Type'],
+          JSON.stringify(failureBody(fault)),
+        );
+        return;
+      case 'json':
+        sendText(
+          res,
+          fault.status ?? 200,
+          jsonHeaders['Content-Type'],
+          JSON.stringify(fault.body ?? {}),
+        );
+        return;
+      case 'malformed':
+        sendText(res, fault.status ?? 200, jsonHeaders['Content-Type'], MALFORMED_BODY);
+        return;
+      case 'nonjson':
+        sendText(res, fault.status ?? 200, 'text/html; charset=utf-8', NON_JSON_BODY);
+        return;
+    }
+    const halfway = fault?.kind === 'truncate';
+    switch (reply.type) {
+      case 'html':
+        return sendBody(
+          req,
+          res,
+          reply.status,
+          { 'Content-Type': 'text/html; charset=utf-8' },
+          fileBody(Buffer.from(reply.html)),
+          {
+            ranges: false,
+            halfway,
+          },
+        );
+      case 'json':
+        return sendBody(
+          req,
+          res,
+          reply.status,
+          jsonHeaders,
+          fileBody(Buffer.from(JSON.stringify(reply.body))),
+          {
+            ranges: false,
+            halfway,
+          },
+        );
+      case 'media':
+        return sendBody(
+          req,
+          res,
+          200,
+          { 'Content-Type': reply.contentType, 'Cache-Control': 'public, max-age=3600' },
+          reply.body,
+          { ranges: true, halfway: halfway || reply.halfway },
+        );
+    }
+  }
+
+  /** `/__control/`: fault rules, the request log, the mail outbox and a reset, for tests. */
+  function control(method: string, path: string, req: http.IncomingMessage, body: Body): Reply {
+    if (!controlEnabled) return json(404, { error: 'Not found' });
+    // Only JSON bodies, so that a web page elsewhere cannot send one without the browser's consent.
+    const jsonBody = /^application\/json\b/.test(req.headers['content-type'] ?? '');
+    if (method === 'POST' && !jsonBody) {
+      return json(415, { error: 'Send the body as application/json' });
+    }
+    if (body.problem) return body.problem;
+    switch (`${method} ${path}`) {
+      case 'GET /__control/faults':
+        return json(200, { rules: board.list() });
+      case 'POST /__control/faults': {
+        const value = body.value;
+        const list =
+          value && typeof value === 'object' && 'rules' in value
+            ? (value as { rules: unknown }).rules
+            : value;
+        const items = Array.isArray(list) ? list : [list];
+        const rules: FaultRule[] = [];
+        for (const item of items) {
+          const rule = parseRule(item);
+          if (typeof rule === 'string') return badRequest(rule);
+          rules.push(rule);
+        }
+        board.add(rules);
+        return json(201, { rules: board.list() });
+      }
+      case 'DELETE /__control/faults':
+        board.clear();
+        return json(200, { rules: [] });
+      case 'GET /__control/requests':
+        return json(200, { requests: log });
+      case 'DELETE /__control/requests':
+        log.length = 0;
+        return json(200, { requests: [] });
+      case 'GET /__control/outbox':
+        return json(200, { mails: accounts.outbox });
+      case 'POST /__control/reset':
+        board.clear();
+        log.length = 0;
+        accounts = new AccountStore(demoAccountSetting());
+        return json(200, { reset: true });
+    }
+    return json(404, { error: 'Not found' });
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const target = req.url ?? '/';
+    let url: URL;
+    try {
+      url = new URL(target, 'http://backend.invalid');
+    } catch {
+      sendText(res, 400, jsonHeaders['Content-Type'], JSON.stringify({ error: 'Bad request' }));
+      return;
+    }
+    const path = url.pathname;
+    const body: Body = method === 'POST' || method === 'PATCH' ? await readBody(req) : {};
+    if (path.startsWith('/__control/')) {
+      return deliver(req, res, control(method, path, req, body), undefined);
+    }
+    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (controlEnabled) {
+      log.push({ method, url: target, path, query: Object.fromEntries(url.searchParams) });
+      if (log.length > MAX_LOG) log.shift();
+    }
+    const ruleFault = controlEnabled ? board.take(method, path) : undefined;
+    const reply =
+      body.problem ?? route(method, path, url.searchParams, originOf(req), req, body.value);
+    await deliver(req, res, reply, ruleFault);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: Error) => {
+      if (!res.headersSent) {
+        sendText(res, 500, jsonHeaders['Content-Type'], JSON.stringify({ error: error.message }));
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  serverOrigin = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+
+  return {
+    url: serverOrigin,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
