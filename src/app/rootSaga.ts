@@ -4,9 +4,27 @@
  */
 import { all, call } from 'redux-saga/effects';
 
+import { accountEffects } from '../account/accountEffects';
+import { instagramEffects } from '../extraction/instagramEffects';
+import {
+  fetchDailyMotionVideo,
+  fetchFacebookVideo,
+  fetchRedditVideo,
+  fetchTwitterVideo,
+  fetchVimeoVideo,
+} from '../extraction/videoEffects';
 import { settingsEffects } from './settingsEffects';
 
-export const effectGroups = [settingsEffects];
+export const effectGroups = [
+  instagramEffects,
+  fetchTwitterVideo,
+  fetchFacebookVideo,
+  fetchDailyMotionVideo,
+  fetchRedditVideo,
+  fetchVimeoVideo,
+  accountEffects,
+  settingsEffects,
+];
 
 export function* rootSaga() {
   yield all(effectGroups.map((group) => call(group)));

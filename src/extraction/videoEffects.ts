@@ -1,0 +1,100 @@
+/**
+ * The fetch effects of the five single-video networks: one handler per start action, the latest
+ * start wins. An answer's status and body land in the network's slice; a failure lands as one
+ * text, the backend's `message`, else its `error`, or the connection text when no answer came.
+ */
+import type { AxiosResponse } from 'axios';
+import { call, put, takeLatest } from 'redux-saga/effects';
+
+import {
+  dailymotionVideoApi,
+  facebookVideoApi,
+  redditVideoApi,
+  twitterVideoApi,
+  vimeoVideoApi,
+  type VideoRecord,
+} from './backendClient';
+import {
+  DAILYMOTION_VIDEO_START,
+  dailyMotionVideoFailure,
+  dailyMotionVideoSuccess,
+} from './dailymotionSlice';
+import { FACEBOOK_VIDEO_START, facebookVideoFailure, facebookVideoSuccess } from './facebookSlice';
+import { answerOf, bodyText } from './failure';
+import { REDDIT_VIDEO_START, redditVideoFailure, redditVideoSuccess } from './redditSlice';
+import { TWITTER_VIDEO_START, twitterVideoFailure, twitterVideoSuccess } from './twitterSlice';
+import type { VideoAction, VideoResponse } from './videoSlice';
+import { VIMEO_VIDEO_START, vimeoVideoFailure, vimeoVideoSuccess } from './vimeoSlice';
+
+/** The text of every video fetch that got no answer; result screens look for "internet" in it. */
+export const VIDEO_CONNECTION_TEXT =
+  'Oops!!, Poor internet connection, Please check your connectivity, And try again';
+
+type VideoApi = (link: string) => Promise<AxiosResponse<{ data: VideoRecord }>>;
+
+/** The failure text of a video fetch. */
+export function videoFailureText(error: unknown): string {
+  const answer = answerOf(error);
+  return answer ? bodyText(answer.body) : VIDEO_CONNECTION_TEXT;
+}
+
+function videoFetch(
+  api: VideoApi,
+  success: (response: VideoResponse) => VideoAction,
+  failure: (text: string) => VideoAction,
+) {
+  return function* fetchVideo(action: VideoAction<string, string>) {
+    let response: AxiosResponse<{ data: VideoRecord }>;
+    try {
+      response = yield call(api, action.payload as string);
+    } catch (error) {
+      yield put(failure(videoFailureText(error)));
+      return;
+    }
+    yield put(success({ status: response.status, data: response.data }));
+  };
+}
+
+export const fetchTwitterVideoAsync = videoFetch(
+  twitterVideoApi,
+  twitterVideoSuccess,
+  twitterVideoFailure,
+);
+export const fetchFacebookVideoAsync = videoFetch(
+  facebookVideoApi,
+  facebookVideoSuccess,
+  facebookVideoFailure,
+);
+export const fetchDailyMotionVideoAsync = videoFetch(
+  dailymotionVideoApi,
+  dailyMotionVideoSuccess,
+  dailyMotionVideoFailure,
+);
+export const fetchRedditVideoAsync = videoFetch(
+  redditVideoApi,
+  redditVideoSuccess,
+  redditVideoFailure,
+);
+export const fetchVimeoVideoAsync = videoFetch(vimeoVideoApi, vimeoVideoSuccess, vimeoVideoFailure);
+
+// The watchers; each one is an effect group of its own, started with the store.
+
+export function* fetchTwitterVideo() {
+  yield takeLatest(TWITTER_VIDEO_START, fetchTwitterVideoAsync);
+}
+
+export function* fetchFacebookVideo() {
+  yield takeLatest(FACEBOOK_VIDEO_START, fetchFacebookVideoAsync);
+}
+
+export function* fetchDailyMotionVideo() {
+  yield takeLatest(DAILYMOTION_VIDEO_START, fetchDailyMotionVideoAsync);
+}
+
+export function* fetchRedditVideo() {
+  yield takeLatest(REDDIT_VIDEO_START, fetchRedditVideoAsync);
+}
+
+export function* fetchVimeoVideo() {
+  yield takeLatest(VIMEO_VIDEO_START, fetchVimeoVideoAsync);
+}

@@ -1,0 +1,282 @@
+import { boxValidity, classifyLink, type ClassifyEnv } from './classifyLink';
+
+type Outcome = {
+  dispatched: { type: string; payload?: unknown } | null;
+  route: [string, Record<string, unknown>?] | null;
+  box: 'cleared' | 'kept';
+  notice: 'shown' | 'hidden' | 'unchanged';
+  pending: 'cleared' | 'kept';
+};
+
+function classify(boxText: string, sharedText: string | undefined) {
+  const dispatched: Outcome['dispatched'][] = [];
+  const routes: Outcome['route'][] = [];
+  const boxes: string[] = [];
+  const notices: boolean[] = [];
+  let pending: Outcome['pending'] = 'kept';
+  let keyboard = 0;
+  const env: ClassifyEnv = {
+    dismissKeyboard: () => void (keyboard += 1),
+    dispatch: (action) => void dispatched.push(action),
+    navigate: (route, params) => void routes.push(params === undefined ? [route] : [route, params]),
+    clearPendingShare: () => void (pending = 'cleared'),
+    setBoxText: (text) => void boxes.push(text),
+    setUnsupported: (shown) => void notices.push(shown),
+  };
+  classifyLink(boxText, sharedText, env);
+  expect(keyboard).toBe(1);
+  expect(dispatched.length).toBeLessThanOrEqual(1);
+  expect(routes.length).toBeLessThanOrEqual(1);
+  expect(boxes.every((text) => text === '')).toBe(true);
+  const outcome: Outcome = {
+    dispatched: dispatched[0] ?? null,
+    route: routes[0] ?? null,
+    box: boxes.length > 0 ? 'cleared' : 'kept',
+    notice: notices.length === 0 ? 'unchanged' : notices.at(-1) ? 'shown' : 'hidden',
+    pending,
+  };
+  return outcome;
+}
+
+const post = 'https://www.instagram.com/p/Cx1_a-b/?igsh=MTc4&utm_source=x=y';
+const story =
+  'https://instagram.com/stories/ana.b/3141592653?utm_source=ig_story_item_share&igsh=Zm9v';
+const highlight =
+  'https://www.instagram.com/s/aGlnaGxpZ2h0OjE3?igshid=YmM0&story_media_id=2934003_4242424';
+const tweet = 'https://twitter.com/ana/status/1700000000000000000?s=20';
+const fbVideo = 'https://www.facebook.com/watch/?v=1234567890';
+
+const unsupported = {
+  dispatched: null,
+  route: null,
+  box: 'cleared',
+  notice: 'shown',
+  pending: 'kept',
+} as const;
+const instagram = { box: 'cleared', notice: 'hidden' } as const;
+const accepted = {
+  dispatched: null,
+  route: null,
+  box: 'kept',
+  notice: 'hidden',
+  pending: 'kept',
+} as const;
+
+// [case, box text, shared text (undefined: a box submission), outcome]
+test.each<[string, string, string | undefined, Outcome]>([
+  [
+    'an Instagram post carrying its own query',
+    post,
+    undefined,
+    {
+      ...instagram,
+      dispatched: { type: 'FETCH_POSTS_START', payload: post },
+      route: ['InstagramDownload'],
+      pending: 'kept',
+    },
+  ],
+  [
+    'a shared Instagram profile link',
+    '',
+    'https://www.instagram.com/ana.b/',
+    {
+      ...instagram,
+      dispatched: { type: 'FETCH_POSTS_START', payload: 'https://www.instagram.com/ana.b/' },
+      route: ['InstagramDownload'],
+      pending: 'kept',
+    },
+  ],
+  [
+    'a story share',
+    '',
+    story,
+    {
+      ...instagram,
+      dispatched: null,
+      route: ['InstagramPro', { name: 'ana.b', postType: 'story' }],
+      pending: 'cleared',
+    },
+  ],
+  [
+    'a story share that also names a story media id is a story',
+    '',
+    'https://www.instagram.com/stories/ana.b/31?utm_source=ig_story_item_share&story_media_id=31_4242',
+    {
+      ...instagram,
+      dispatched: null,
+      route: ['InstagramPro', { name: 'ana.b', postType: 'story' }],
+      pending: 'cleared',
+    },
+  ],
+  [
+    'a highlight share: the owner id alone',
+    '',
+    highlight,
+    {
+      ...instagram,
+      dispatched: { type: 'GET_USERNAME_START', payload: '4242424' },
+      route: ['InstagramPro', { name: '', postType: 'highlight' }],
+      pending: 'cleared',
+    },
+  ],
+  [
+    'a highlight id with more fields: the second one',
+    'https://instagram.com/s/x?a=1&story_media_id=29_4242_77',
+    undefined,
+    {
+      ...instagram,
+      dispatched: { type: 'GET_USERNAME_START', payload: '4242' },
+      route: ['InstagramPro', { name: '', postType: 'highlight' }],
+      pending: 'cleared',
+    },
+  ],
+  [
+    'a story share without "stories/"',
+    '',
+    'https://instagram.com/ana?utm_source=ig_story_item_share',
+    unsupported,
+  ],
+  [
+    'a highlight without "&story_media_id="',
+    '',
+    'https://instagram.com/s/x?story_media_id=1_2',
+    unsupported,
+  ],
+  [
+    'a highlight id without an owner',
+    '',
+    'https://instagram.com/s/x?a=1&story_media_id=2934',
+    unsupported,
+  ],
+  [
+    'a Twitter status',
+    tweet,
+    undefined,
+    {
+      dispatched: { type: 'TWITTER_VIDEO_START', payload: tweet },
+      route: ['TwitterDownload'],
+      box: 'cleared',
+      notice: 'unchanged',
+      pending: 'kept',
+    },
+  ],
+  [
+    'the mobile Twitter host',
+    '',
+    'https://mobile.twitter.com/a/status/1',
+    {
+      dispatched: { type: 'TWITTER_VIDEO_START', payload: 'https://mobile.twitter.com/a/status/1' },
+      route: ['TwitterDownload'],
+      box: 'cleared',
+      notice: 'unchanged',
+      pending: 'kept',
+    },
+  ],
+  [
+    'a leading blank stays part of the payload',
+    ' ' + tweet,
+    undefined,
+    {
+      dispatched: { type: 'TWITTER_VIDEO_START', payload: ' ' + tweet },
+      route: ['TwitterDownload'],
+      box: 'cleared',
+      notice: 'unchanged',
+      pending: 'kept',
+    },
+  ],
+  [
+    'a scheme alone in capitals',
+    'HTTPS://twitter.com/a/status/1',
+    undefined,
+    {
+      dispatched: { type: 'TWITTER_VIDEO_START', payload: 'HTTPS://twitter.com/a/status/1' },
+      route: ['TwitterDownload'],
+      box: 'cleared',
+      notice: 'unchanged',
+      pending: 'kept',
+    },
+  ],
+  ['Twitter’s link shortener', 't.co', 'https://t.co/AbC123', unsupported],
+  [
+    'a Facebook video keeps the box',
+    fbVideo,
+    undefined,
+    {
+      dispatched: { type: 'FACEBOOK_VIDEO_START', payload: fbVideo },
+      route: ['FacebookDownload'],
+      box: 'kept',
+      notice: 'hidden',
+      pending: 'kept',
+    },
+  ],
+  [
+    'the mobile Facebook host',
+    '',
+    'https://m.facebook.com/story.php?id=1',
+    {
+      dispatched: {
+        type: 'FACEBOOK_VIDEO_START',
+        payload: 'https://m.facebook.com/story.php?id=1',
+      },
+      route: ['FacebookDownload'],
+      box: 'kept',
+      notice: 'hidden',
+      pending: 'kept',
+    },
+  ],
+  ['a Facebook watch short link', '', 'https://fb.watch/aBc1/', unsupported],
+  ['a link without its scheme', 'www.facebook.com/watch/?v=1', undefined, unsupported],
+  ['a DailyMotion video', 'https://www.dailymotion.com/video/x8abc', undefined, accepted],
+  ['a Reddit post', '', 'https://www.reddit.com/r/a/comments/1/', accepted],
+  [
+    'a Vimeo video starts its fetch, no screen',
+    'https://vimeo.com/76979871',
+    undefined,
+    {
+      ...accepted,
+      dispatched: { type: 'VIMEO_VIDEO_START', payload: 'https://vimeo.com/76979871' },
+    },
+  ],
+  ['a host in capitals', 'https://WWW.INSTAGRAM.COM/p/Cx1/', undefined, unsupported],
+  [
+    'a network named only in the path',
+    'https://example.com/instagram/p/Cx1',
+    undefined,
+    unsupported,
+  ],
+  [
+    'a network named in the path of another network’s host',
+    'https://www.instagram.com/p/twitter/',
+    undefined,
+    {
+      ...instagram,
+      dispatched: { type: 'FETCH_POSTS_START', payload: 'https://www.instagram.com/p/twitter/' },
+      route: ['InstagramDownload'],
+      pending: 'kept',
+    },
+  ],
+  ['an empty host field', 'https:///www.instagram.com/p/x', undefined, unsupported],
+  ['a text ending in "//"', 'instagram//', undefined, unsupported],
+  ['an empty box', '', undefined, unsupported],
+  ['an empty share, whatever the box holds', tweet, '', unsupported],
+])('%s', (_name, boxText, sharedText, expected) => {
+  expect(classify(boxText, sharedText)).toEqual(expected);
+});
+
+// [text, validity before, validity after, expanded after]
+test.each<[string, boolean, boolean, boolean]>([
+  ['', true, false, false],
+  ['https://www.instagram.com/p/x', false, true, true],
+  ['Http://twitter.com/a', false, true, true],
+  ['http://m.facebook.com/v', false, true, true],
+  ['Https://www.dailymotion.com/video/x', true, false, true],
+  ['https://www.Instagram.com/p/x', true, false, true],
+  ['HTTPS://twitter.com/a', false, false, true],
+  ['HTTPS://twitter.com/a', true, true, true],
+  [' https://twitter.com/a', false, false, true],
+  ['ttps://www.instagram.com/p/x', true, true, true],
+  ['h', false, false, true],
+])('box %p after validity %p: valid %p, expanded %p', (text, before, validity, expanded) => {
+  expect(boxValidity(text, before, false)).toEqual({ validity, expanded });
+  expect(boxValidity(text, before, true)).toEqual({ validity, expanded });
+});

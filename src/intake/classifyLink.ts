@@ -1,0 +1,132 @@
+/**
+ * The link classifier: every link typed into the home screen's box or shared into the app goes
+ * through `classifyLink`, which finds the network from the link's host (and, for Instagram, the
+ * kind of item), starts the matching fetch, opens the screen of its result and updates the box
+ * and the unsupported-site notice. The link is handed on exactly as it came: no trimming, no
+ * decoding. `boxValidity` decides whether the box text enables the box's Download button.
+ */
+import { fetchPostsStart, getUserNameStart } from '../extraction/instagramSlice';
+import { facebookVideoStart } from '../extraction/facebookSlice';
+import { twitterVideoStart } from '../extraction/twitterSlice';
+import { vimeoVideoStart } from '../extraction/vimeoSlice';
+
+/** What the classifier needs from the home screen around it. */
+export interface ClassifyEnv {
+  dispatch(action: { type: string; payload?: unknown }): unknown;
+  navigate(route: string, params?: Record<string, unknown>): void;
+  dismissKeyboard(): void;
+  /** Forgets the pending shared item, so that it is not delivered again. */
+  clearPendingShare(): void;
+  setBoxText(text: string): void;
+  /** Shows or hides "Tolvane does not support downloading from this website". */
+  setUnsupported(shown: boolean): void;
+}
+
+const STORY_SHARE = '?utm_source=ig_story_item_share';
+const HIGHLIGHT_MARK = 'story_media_id';
+const HIGHLIGHT_FIELD = '&story_media_id=';
+
+/** Tested on the host only, case-sensitively, in this order: the first contained one wins. */
+const NETWORKS = ['instagram', 'twitter', 'facebook', 'dailymotion', 'reddit', 'vimeo'] as const;
+type Network = (typeof NETWORKS)[number];
+
+/** The third field of the link split at every "/": for "https://host/path", the host. */
+const hostOf = (link: string): string => link.split('/')[2] ?? '';
+
+function unsupported(env: ClassifyEnv): void {
+  env.setUnsupported(true);
+  env.setBoxText('');
+}
+
+/** Post, story or highlight: false when the link lacks the pieces its kind needs. */
+function classifyInstagram(link: string, env: ClassifyEnv): boolean {
+  if (link.includes(STORY_SHARE)) {
+    const at = link.indexOf('stories/');
+    if (at < 0) return false;
+    const name = link.slice(at + 'stories/'.length).split('/')[0];
+    env.navigate('InstagramPro', { name, postType: 'story' });
+    env.clearPendingShare();
+  } else if (link.includes(HIGHLIGHT_MARK)) {
+    const at = link.indexOf(HIGHLIGHT_FIELD);
+    if (at < 0) return false;
+    // A media number, "_", then the numeric id of the highlight's owner.
+    const ownerId = link.slice(at + HIGHLIGHT_FIELD.length).split('_')[1];
+    if (ownerId === undefined) return false;
+    env.dispatch(getUserNameStart(ownerId));
+    env.navigate('InstagramPro', { name: '', postType: 'highlight' });
+    env.clearPendingShare();
+  } else {
+    env.dispatch(fetchPostsStart(link));
+    env.navigate('InstagramDownload');
+  }
+  env.setBoxText('');
+  env.setUnsupported(false);
+  return true;
+}
+
+/**
+ * Classifies the link: the shared text for a share, the box text for a box submission
+ * (`sharedText` undefined).
+ */
+export function classifyLink(
+  boxText: string,
+  sharedText: string | undefined,
+  env: ClassifyEnv,
+): void {
+  env.dismissKeyboard();
+  const link = sharedText === undefined ? boxText : sharedText;
+  if (link === '' || !link.includes('//')) {
+    unsupported(env);
+    return;
+  }
+  const host = hostOf(link);
+  const network: Network | undefined =
+    host === '' ? undefined : NETWORKS.find((name) => host.includes(name));
+  switch (network) {
+    case 'instagram':
+      if (!classifyInstagram(link, env)) unsupported(env);
+      return;
+    case 'twitter':
+      env.dispatch(twitterVideoStart(link));
+      env.navigate('TwitterDownload');
+      env.setBoxText('');
+      return;
+    case 'facebook':
+      env.dispatch(facebookVideoStart(link));
+      env.navigate('FacebookDownload');
+      env.setUnsupported(false);
+      return;
+    case 'dailymotion':
+    case 'reddit':
+      // Recognised and accepted: nothing is fetched and no screen opens.
+      env.setUnsupported(false);
+      return;
+    case 'vimeo':
+      // The result stays in the `vimeo` slice; no screen opens.
+      env.dispatch(vimeoVideoStart(link));
+      env.setUnsupported(false);
+      return;
+    default:
+      unsupported(env);
+  }
+}
+
+const LINK_PREFIXES = ['http://', 'Http://', 'https://', 'Https://'];
+const VALID_NAMES = /instagram|twitter|facebook/;
+
+/**
+ * The box's validity and expansion after its text changed. An empty box is invalid and
+ * collapsed; any other text expands it, and a text starting with one of the four link prefixes
+ * is valid exactly when it names Instagram, Twitter or Facebook. Other texts keep the validity.
+ */
+export function boxValidity(
+  text: string,
+  validity: boolean,
+  _expanded: boolean,
+): { validity: boolean; expanded: boolean } {
+  if (text === '') return { validity: false, expanded: false };
+  if (!LINK_PREFIXES.some((prefix) => text.startsWith(prefix))) {
+    return { validity, expanded: true };
+  }
+  return { validity: VALID_NAMES.test(text), expanded: true };
+}
