@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { events } from '../platform/analytics/fake';
 import { link } from '../platform/deepLinking/fake';
+import { googleSignInFake, resetGoogleSignInFake } from '../platform/googleSignIn/fake';
 import { calls as updateCalls } from '../platform/inAppUpdate/fake';
 import { calls as splashCalls } from '../platform/splashScreen/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
@@ -19,6 +20,7 @@ beforeEach(() => {
   barCalls.length = 0;
   link.initial = null;
   link.fail = false;
+  resetGoogleSignInFake();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -34,6 +36,7 @@ test('start-up: monetisation once, update check, splash hidden after 1000 ms, ba
   rerender(<RootScreen />);
   expect(seen.filter((a) => a.type === GET_MONT)).toHaveLength(1);
   expect(updateCalls).toEqual(['checkUpdate']);
+  expect(googleSignInFake.webClientId).toBe('tolvane-web-client');
   expect(splashCalls).toEqual([]);
   await act(async () => jest.advanceTimersByTime(1000));
   expect(splashCalls).toEqual(['hide']);

@@ -18,9 +18,11 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { analytics } from '../platform/analytics';
 import { deepLinking } from '../platform/deepLinking';
+import { googleSignIn } from '../platform/googleSignIn';
 import { InAppUpdate } from '../platform/inAppUpdate';
 import { splashScreen } from '../platform/splashScreen';
 import { systemBars } from '../platform/systemBars';
+import { setting } from './config';
 import { ConnectivityRecorder } from './ConnectivityRecorder';
 import { linkingConfig, linkPrefixes, stateForLink } from './deepLinks';
 import { drawerRoutes } from './drawerRoutes';
@@ -75,6 +77,11 @@ export function RootScreen() {
     quietly(() => systemBars.setStatusBarHidden(true));
     dispatch(getMont());
   }, [dispatch]);
+
+  // The sign-in service is configured whenever the root screen is built.
+  useEffect(() => {
+    quietly(() => googleSignIn.configure({ webClientId: setting('signInWebClientId') }));
+  }, []);
 
   // A record from an earlier version may lack the watcher setting: it defaults to on.
   useEffect(() => {
