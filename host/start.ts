@@ -1,17 +1,32 @@
-/** `npm start`: export the web bundle when it is stale, then serve it on loopback. */
+/**
+ * `npm start`: export the web bundle when it is stale, start the reference backend and the device
+ * host (which forwards the backend's paths on its own origin), and print the one address to open.
+ * PORT sets the host's port (default 8080), BACKEND_PORT the backend's (default a free one).
+ */
 import path from 'node:path';
 
-// @ts-expect-error: a plain script module without type declarations.
+import { startBackend } from '../backend/server';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startHost } from './server';
+import { hostOptionsFromEnv } from './settings';
 
 async function main() {
   const root = path.resolve(__dirname, '..');
   buildWeb();
-  const port = Number(process.env.PORT ?? 8080);
-  const host = await startHost({ distDir: path.join(root, 'dist'), port });
+  const backend = await startBackend({ port: Number(process.env.BACKEND_PORT ?? 0) });
+  const options = hostOptionsFromEnv(process.env, backend.url);
+  const host = await startHost({ ...options, distDir: path.join(root, 'dist') }).catch(
+    async (error: Error) => {
+      await backend.close();
+      throw error;
+    },
+  );
   console.log(`Tolvane is running at ${host.url}`);
-  const stop = () => host.close().then(() => process.exit(0));
+  const stop = () =>
+    Promise.all([host.close(), backend.close()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

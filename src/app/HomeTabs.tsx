@@ -75,6 +75,7 @@ export function HomeTabs() {
             options={{
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.label,
+              tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ color, size }) => (
                 <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
               ),

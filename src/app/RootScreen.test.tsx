@@ -42,7 +42,7 @@ test('start-up: monetisation once, update check, splash hidden after 1000 ms, ba
   expect(splashCalls).toEqual(['hide']);
   expect(barCalls[0]).toEqual({ name: 'setStatusBarHidden', args: [true] });
   expect(barCalls).toContainEqual({ name: 'setNavigationBarColor', args: ['#ffffff'] });
-  expect(await screen.findByLabelText('Home')).toBeTruthy();
+  expect(await screen.findByTestId('tab-Home')).toBeTruthy();
 });
 
 test('the theme recolours the bars at once', async () => {
@@ -89,14 +89,14 @@ test('a failing link lookup starts at the home tab', async () => {
   link.fail = true;
   renderWithStore(<RootScreen />, { settings: done });
   await settle();
-  expect(await screen.findByLabelText('Home')).toBeTruthy();
+  expect(await screen.findByTestId('tab-Home')).toBeTruthy();
 });
 
 test('logs a screen view when the innermost focused route changes', async () => {
   renderWithStore(<RootScreen />, { settings: done });
   await settle();
-  fireEvent.press(await screen.findByLabelText('Profile'));
-  fireEvent.press(screen.getByLabelText('Home'));
+  fireEvent.press(await screen.findByTestId('tab-Profile'));
+  fireEvent.press(screen.getByTestId('tab-Home'));
   await settle();
   const views = events.filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
   expect(views).toEqual(['Profile', 'Home']);

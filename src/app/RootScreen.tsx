@@ -25,6 +25,7 @@ import { systemBars } from '../platform/systemBars';
 import { setting } from './config';
 import { ConnectivityRecorder } from './ConnectivityRecorder';
 import { linkingConfig, linkPrefixes, stateForLink } from './deepLinks';
+import { DrawerMenu } from './DrawerMenu';
 import { drawerRoutes } from './drawerRoutes';
 import { innermostRouteName } from './focusedRoute';
 import { IntroSlides } from './IntroSlides';
@@ -151,6 +152,7 @@ export function RootScreen() {
       <Drawer.Navigator
         initialRouteName="HomeTabs"
         detachInactiveScreens
+        drawerContent={(props) => <DrawerMenu {...props} />}
         screenOptions={{ headerShown: false, drawerStyle: { width: 260 } }}
       >
         {drawerRoutes.map((route) => (

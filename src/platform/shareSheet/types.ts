@@ -8,7 +8,12 @@ export interface ShareContent {
   type?: string;
 }
 
+/** Apps that a share can go to straight, without the share sheet. */
+export type ShareTarget = 'whatsapp';
+
 export interface ShareSheetPort {
   /** Opens the share sheet; completes when it closes (the outcome is not reported). */
   share(content: ShareContent): Promise<void>;
+  /** Shares straight to one app (WhatsApp, not WhatsApp Business); the outcome is not reported. */
+  shareToApp(content: ShareContent, app: ShareTarget): Promise<void>;
 }

@@ -1,0 +1,235 @@
+/**
+ * File operations on the device's storage, by device path, each confined to the device folder;
+ * and the bytes of a file, with HTTP ranges, for pictures, sounds and the video player.
+ */
+import { randomBytes } from 'node:crypto';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+
+import { EXTERNAL_STORAGE_ROOT, externalFilesDirs, type DeviceLayout } from './device';
+import { contentTypes, HttpError, requiredText, sendJson } from './http';
+import { childPath, confinedRealPath, devicePath, PART_SUFFIX } from './paths';
+
+export type EntryKind = 'file' | 'directory';
+
+export interface Entry {
+  name: string;
+  path: string;
+  /** Milliseconds since the epoch. */
+  mtime: number;
+  size: number;
+  kind: EntryKind;
+}
+
+function entryOf(name: string, device: string, stats: Stats): Entry {
+  return {
+    name,
+    path: device,
+    mtime: Math.floor(stats.mtimeMs),
+    size: stats.size,
+    kind: stats.isDirectory() ? 'directory' : 'file',
+  };
+}
+
+function missing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+export class DeviceFiles {
+  constructor(private readonly layout: DeviceLayout) {}
+
+  /** The real path of a device path that arrived from outside; PathRefused otherwise. */
+  async real(input: unknown): Promise<{ device: string; real: string }> {
+    const device = devicePath(input);
+    return { device, real: await confinedRealPath(this.layout.deviceDir, device) };
+  }
+
+  dirs() {
+    return {
+      externalFilesDirs: externalFilesDirs(this.layout.volumes),
+      externalStorageRoot: EXTERNAL_STORAGE_ROOT,
+    };
+  }
+
+  async stat(input: unknown): Promise<Entry | null> {
+    const { device, real } = await this.real(input);
+    try {
+      return entryOf(path.posix.basename(device), device, await fs.stat(real));
+    } catch (error) {
+      if (missing(error)) return null;
+      throw error;
+    }
+  }
+
+  async list(input: unknown): Promise<Entry[]> {
+    const { device, real } = await this.real(input);
+    let names: string[];
+    try {
+      names = await fs.readdir(real);
+    } catch (error) {
+      if (missing(error)) throw new HttpError(404, 'No such folder');
+      throw error;
+    }
+    const storageRoot = await fs.realpath(path.join(this.layout.deviceDir, 'storage'));
+    const entries: Entry[] = [];
+    for (const name of names) {
+      // An unfinished download is not a file yet.
+      if (name.endsWith(PART_SUFFIX)) continue;
+      const full = path.join(real, name);
+      try {
+        const link = await fs.lstat(full);
+        if (link.isSymbolicLink()) {
+          const target = await fs.realpath(full);
+          if (target !== storageRoot && !target.startsWith(storageRoot + path.sep)) continue;
+        }
+        entries.push(entryOf(name, childPath(device, name), await fs.stat(full)));
+      } catch (error) {
+        // Removed while listing, or a link to nowhere: not an entry.
+        if (!missing(error)) throw error;
+      }
+    }
+    return entries;
+  }
+
+  async mkdir(input: unknown): Promise<void> {
+    const { real } = await this.real(input);
+    try {
+      await fs.mkdir(real, { recursive: true });
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EEXIST' || code === 'ENOTDIR') throw new HttpError(409, 'A file is in the way');
+      throw error;
+    }
+  }
+
+  /** Copies a file, replacing the destination; the destination's folder must exist. */
+  async copy(fromInput: unknown, toInput: unknown): Promise<void> {
+    const from = await this.real(fromInput);
+    const to = await this.real(toInput);
+    const source = await fs.stat(from.real).catch((error) => {
+      if (missing(error)) throw new HttpError(404, 'No such file');
+      throw error;
+    });
+    if (!source.isFile()) throw new HttpError(409, 'Only files are copied');
+    const folder = path.dirname(to.real);
+    const folderStats = await fs.stat(folder).catch(() => null);
+    if (!folderStats?.isDirectory()) throw new HttpError(404, 'No such destination folder');
+    const target = await fs.stat(to.real).catch(() => null);
+    if (target?.isDirectory()) throw new HttpError(409, 'A folder is in the way');
+    // Written beside the destination and renamed over it, so a reader never sees half a copy.
+    const temp = path.join(
+      folder,
+      `.${path.basename(to.real)}.${randomBytes(6).toString('hex')}${PART_SUFFIX}`,
+    );
+    try {
+      await fs.copyFile(from.real, temp);
+      await fs.rename(temp, to.real);
+    } catch (error) {
+      await fs.rm(temp, { force: true });
+      throw error;
+    }
+  }
+
+  /** Deletes a file, or a folder with everything in it. */
+  async delete(input: unknown): Promise<void> {
+    const { device } = await this.real(input);
+    // The entry itself goes (a link, not what it points at), from its confined folder.
+    const folder = await confinedRealPath(this.layout.deviceDir, path.posix.dirname(device));
+    const real = path.join(folder, path.posix.basename(device));
+    const stats = await fs.lstat(real).catch((error) => {
+      if (missing(error)) throw new HttpError(404, 'No such file');
+      throw error;
+    });
+    if (stats.isDirectory()) await fs.rm(real, { recursive: true });
+    else await fs.unlink(real);
+  }
+
+  /** Answers a GET or HEAD of a file's bytes, honouring one byte range. */
+  async serve(req: http.IncomingMessage, res: http.ServerResponse, input: string): Promise<void> {
+    const { real } = await this.real(input);
+    const stats = await fs.stat(real).catch(() => null);
+    if (!stats?.isFile()) throw new HttpError(404, 'No such file');
+    sendFile(req, res, real, stats.size);
+  }
+}
+
+/** Streams a file with the usual range handling (one range; several ranges get the whole file). */
+export function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  real: string,
+  size: number,
+): void {
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentTypes[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    // A file from the device opened as a page must not run as this origin.
+    'Content-Security-Policy': 'sandbox',
+  };
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  const range = req.headers.range;
+  const match = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (match && (match[1] !== '' || match[2] !== '')) {
+    if (match[1] === '') {
+      start = Math.max(0, size - Number(match[2]));
+    } else {
+      start = Number(match[1]);
+      if (match[2] !== '') end = Math.min(end, Number(match[2]));
+    }
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  }
+  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(real, { start, end });
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
+/** The JSON routes of the file operations ("/api/fs/…"). */
+export async function handleFiles(
+  files: DeviceFiles,
+  route: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  query: URLSearchParams,
+  body: () => Promise<Record<string, unknown>>,
+): Promise<boolean> {
+  const method = req.method ?? 'GET';
+  if (method === 'GET' && route === '/api/fs/dirs') {
+    sendJson(res, 200, files.dirs());
+  } else if (method === 'GET' && route === '/api/fs/stat') {
+    const entry = await files.stat(requiredText(query.get('path'), 'path'));
+    sendJson(res, 200, entry ? { exists: true, entry } : { exists: false });
+  } else if (method === 'GET' && route === '/api/fs/list') {
+    sendJson(res, 200, await files.list(requiredText(query.get('path'), 'path')));
+  } else if (method === 'POST' && route === '/api/fs/mkdir') {
+    await files.mkdir((await body()).path);
+    sendJson(res, 200, { ok: true });
+  } else if (method === 'POST' && route === '/api/fs/copy') {
+    const { from, to } = await body();
+    await files.copy(from, to);
+    sendJson(res, 200, { ok: true });
+  } else if (method === 'POST' && route === '/api/fs/delete') {
+    await files.delete((await body()).path);
+    sendJson(res, 200, { ok: true });
+  } else {
+    return false;
+  }
+  return true;
+}

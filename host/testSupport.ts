@@ -1,0 +1,121 @@
+/** Helpers for the host's tests: a host over a temporary device folder, requests, event streams. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SESSION_COOKIE, startHost, type HostOptions, type RunningHost } from './server';
+
+export interface TestHost extends RunningHost {
+  /** Headers that carry the session cookie. */
+  auth: Record<string, string>;
+  get(pathAndQuery: string): Promise<Response>;
+  post(route: string, body: unknown): Promise<Response>;
+  /** Stops the host and removes its device folder. */
+  dispose(): Promise<void>;
+}
+
+export function tempDir(prefix = 'tolvane-device-'): string {
+  return mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startTestHost(options: HostOptions = {}): Promise<TestHost> {
+  const deviceDir = options.deviceDir ?? tempDir();
+  const host = await startHost({ ...options, deviceDir });
+  const auth = { Cookie: `${SESSION_COOKIE}=${host.token}` };
+  return {
+    ...host,
+    auth,
+    get: (pathAndQuery) => fetch(host.url + pathAndQuery.replace(/^\//, ''), { headers: auth }),
+    post: (route, body) =>
+      fetch(host.url + route.replace(/^\//, ''), {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    async dispose() {
+      await host.close();
+      if (!options.deviceDir) rmSync(deviceDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request sent exactly as written (no normalising of "..", no encoding), with given headers. */
+export function rawRequest(
+  port: number,
+  target: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: target, method, headers, setHost: !('Host' in headers) },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export interface StreamedEvent {
+  type: string;
+  data: Record<string, unknown>;
+}
+
+/** Reads the host's event stream; `next` waits for the first event (from now on) that matches. */
+export async function openEvents(host: TestHost) {
+  const abort = new AbortController();
+  const response = await fetch(host.url + 'api/events', {
+    headers: host.auth,
+    signal: abort.signal,
+  });
+  if (!response.body) throw new Error('no event stream');
+  const seen: StreamedEvent[] = [];
+  const waiters: {
+    match: (event: StreamedEvent) => boolean;
+    resolve: (e: StreamedEvent) => void;
+  }[] = [];
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  (async () => {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      buffer += decoder.decode(value, { stream: true });
+      let end: number;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const frame = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const type = /^event: (.*)$/m.exec(frame)?.[1];
+        const data = /^data: (.*)$/m.exec(frame)?.[1];
+        if (!type || !data) continue;
+        const event = { type, data: JSON.parse(data) as Record<string, unknown> };
+        seen.push(event);
+        for (const waiter of [...waiters]) {
+          if (waiter.match(event)) {
+            waiters.splice(waiters.indexOf(waiter), 1);
+            waiter.resolve(event);
+          }
+        }
+      }
+    }
+  })().catch(() => undefined);
+  return {
+    seen,
+    next: (match: (event: StreamedEvent) => boolean) =>
+      new Promise<StreamedEvent>((resolve) => waiters.push({ match, resolve })),
+    close: () => abort.abort(),
+  };
+}
