@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startHost, type RunningHost } from '../host/server';
+import { startBackend, type RunningBackend } from '../backend/server';
+import { startHost, type HostOptions, type RunningHost } from '../host/server';
 
 export const repoRoot = path.resolve(__dirname, '..');
 
@@ -37,6 +38,49 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface TestStack {
+  host: RunningHost;
+  backend: RunningBackend;
+  /** Fault rules for the backend (its control endpoint is on for tests). */
+  setFaults(rules: unknown[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The reference backend (with fault control) and a device host over a fresh temporary device
+ * folder, forwarding the backends' paths to it.
+ */
+export async function startStack(
+  options: Omit<HostOptions, 'distDir' | 'backends'> = {},
+): Promise<TestStack> {
+  const backend = await startBackend({ port: 0, faults: true });
+  const host = await startHost({
+    ...options,
+    distDir: path.join(repoRoot, 'dist'),
+    backends: { media: backend.url, video: backend.url, account: backend.url },
+  });
+  return {
+    host,
+    backend,
+    async setFaults(rules) {
+      const url = `${backend.url}/__control/faults`;
+      await fetch(url, { method: 'DELETE' });
+      if (rules.length === 0) return;
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(rules),
+      });
+      if (!answer.ok) throw new Error(`fault rules refused: ${answer.status}`);
+    },
+    async close() {
+      await host.close();
+      await backend.close();
+    },
+  };
+}
+
+/** A device host alone, without backends. */
 export async function startTestHost(): Promise<RunningHost> {
   return startHost({ distDir: path.join(repoRoot, 'dist') });
 }

@@ -198,7 +198,13 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  account: { paddingTop: 40, paddingBottom: 16, paddingHorizontal: 16, minHeight: 170 },
+  account: {
+    paddingTop: 40,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+    minHeight: 170,
+    overflow: 'hidden',
+  },
   name: { color: '#ffffff', fontFamily: fonts.bold, fontSize: normalize(16), marginTop: 8 },
   handle: { color: '#ffffff', fontFamily: fonts.regular, fontSize: normalize(12) },
   total: { color: '#ffffff', fontFamily: fonts.bold, fontSize: normalize(16), marginTop: 6 },
