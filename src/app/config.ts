@@ -38,8 +38,7 @@ export type SettingName =
   | 'feedbackPhone'
   | 'feedbackEmail'
   | 'ownerName'
-  | 'pictureAuthorization'
-  | 'adServerUrl';
+  | 'pictureAuthorization';
 
 const runtimeOverrides: Partial<Record<SettingName, string>> = {};
 
@@ -106,8 +105,6 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.EXPO_PUBLIC_OWNER_NAME;
     case 'pictureAuthorization':
       return process.env.EXPO_PUBLIC_PICTURE_AUTHORIZATION;
-    case 'adServerUrl':
-      return process.env.EXPO_PUBLIC_AD_SERVER_URL;
   }
 }
 
@@ -138,7 +135,6 @@ const defaults: Record<SettingName, string> = {
   feedbackEmail: 'support@tolvane.app',
   ownerName: 'Tolvane',
   pictureAuthorization: 'Bearer tolvane-pictures',
-  adServerUrl: 'http://127.0.0.1:4100/ads',
 };
 
 /** The value of one setting. */
