@@ -1,9 +1,11 @@
 /**
- * Two projects:
+ * Three projects:
  * - core: the platform-free code (slices, effects, rules, the backend client, host and backend
  *   servers), `*.test.ts`, under plain Node;
  * - components: screens, `*.test.tsx`, under the jest-expo preset.
- * In both, every platform port resolves to its test fake.
+ * - native: the Android ports (`native.test.ts` beside each `index.native.ts`), under jest-expo's
+ *   Android preset, each with its library mocked at the library's module boundary.
+ * In core and components, every platform port resolves to its test fake.
  */
 const ports = { '^(\\.{1,2}/)+(.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$3/fake' };
 
@@ -14,6 +16,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/host', '<rootDir>/backend'],
       testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/native\\.test\\.ts$'],
       // Type stripping and modules only: the code runs as plain Node runs it, with no bundler
       // transforms (no inlined environment variables, no React Native).
       transform: {
@@ -42,6 +45,25 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs|redux|redux-persist|redux-saga|@redux-saga|immer|reselect|react-native-offline))',
+      ],
+    },
+    {
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/platform'],
+      testMatch: ['**/native.test.ts'],
+      // The Android preset's own babel-jest entry names no preset when the app has no Babel config.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+          },
+        ],
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community|-firebase|-google-signin)?|@dr\\.pogodin|expo(nent)?|@expo(nent)?/.*|react-native-offline))',
       ],
     },
   ],
