@@ -36,6 +36,7 @@ import {
   sizedMp4,
   type MediaBody,
 } from './media';
+import { tutorialPictureReply } from './tutorialPictures';
 
 export interface BackendOptions {
   /** 0 (the default) takes a free port. */
@@ -274,6 +275,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         token = '';
       }
       return accounts.resetPassword(token, body);
+    }
+    if (path.startsWith('/tutorials/')) {
+      if (!get) return json(405, { error: 'Method not allowed' });
+      return tutorialPictureReply(path) ?? json(404, { error: 'No such tutorial picture' });
     }
     if (path.startsWith('/media/')) {
       if (!get) return json(405, { error: 'Method not allowed' });

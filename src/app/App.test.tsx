@@ -25,7 +25,7 @@ test('draws nothing until the stored state is back, then the root screen with it
   await act(async () => undefined);
   expect(screen.toJSON()).toBeNull();
   await act(async () => release());
-  expect(await screen.findByRole('header', { name: 'Home' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: 'TOLVANE' })).toBeTruthy();
   expect(screen.queryByText('Share')).toBeNull();
   rootTask.cancel();
 });

@@ -8,10 +8,12 @@ import { useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { ProfileScreen } from '../account/ProfileScreen';
+import { HomeScreen } from '../intake/HomeScreen';
+import { TutorialTabs } from '../settings/TutorialTabs';
 import { FirstLaunchGuide } from './FirstLaunchGuide';
 import { fonts } from './fonts';
 import type { GuideStep } from './guideSteps';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { normalize } from './scale';
 import { selectFirstLunch } from './settingsSlice';
 import { usePalette } from './usePalette';
@@ -35,10 +37,10 @@ export const homeTabs: {
     name: 'TutorialTabs',
     label: 'Tutorial',
     icon: 'human-male-board',
-    component: PlaceholderScreen,
+    component: TutorialTabs,
   },
-  { name: 'Home', label: 'Home', icon: 'home', component: PlaceholderScreen },
-  { name: 'Profile', label: 'Profile', icon: 'account', component: PlaceholderScreen },
+  { name: 'Home', label: 'Home', icon: 'home', component: HomeScreen },
+  { name: 'Profile', label: 'Profile', icon: 'account', component: ProfileScreen },
 ];
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();

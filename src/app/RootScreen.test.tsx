@@ -82,7 +82,7 @@ test('a launch link opens its route, after the intro when that is still to come'
   fireEvent.press(screen.getByRole('button', { name: 'Next slide' }));
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(store.getState().settings.intro).toBe(false);
-  expect(await screen.findByRole('header', { name: 'WhatsAppTabs' })).toBeTruthy();
+  expect(await screen.findByTestId('tab-WhatsAppStatus')).toBeTruthy();
 });
 
 test('a failing link lookup starts at the home tab', async () => {

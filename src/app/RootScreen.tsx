@@ -38,6 +38,7 @@ import {
   showWhatsAppNotify,
 } from './settingsSlice';
 import { themeRecord } from './theme';
+import { useStatusWatcher } from './useStatusWatcher';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -88,6 +89,8 @@ export function RootScreen() {
   useEffect(() => {
     if (watchStatuses === undefined || watchStatuses === null) dispatch(showWhatsAppNotify(true));
   }, [watchStatuses, dispatch]);
+  // While it is true, the status watcher's app-state listener is attached.
+  useStatusWatcher();
 
   // After the first build: splash, update check, the launching link.
   useEffect(() => {

@@ -38,7 +38,8 @@ export type SettingName =
   | 'feedbackPhone'
   | 'feedbackEmail'
   | 'ownerName'
-  | 'pictureAuthorization';
+  | 'pictureAuthorization'
+  | 'tutorialPictures';
 
 const runtimeOverrides: Partial<Record<SettingName, string>> = {};
 
@@ -105,6 +106,8 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.EXPO_PUBLIC_OWNER_NAME;
     case 'pictureAuthorization':
       return process.env.EXPO_PUBLIC_PICTURE_AUTHORIZATION;
+    case 'tutorialPictures':
+      return process.env.EXPO_PUBLIC_TUTORIAL_PICTURES;
   }
 }
 
@@ -135,6 +138,9 @@ const defaults: Record<SettingName, string> = {
   feedbackEmail: 'support@tolvane.app',
   ownerName: 'Tolvane',
   pictureAuthorization: 'Bearer tolvane-pictures',
+  // The tutorial pictures: a base address ("<base>/<key>.png"), or a JSON record of one address
+  // per picture key; empty: the media backend's "/tutorials" pictures.
+  tutorialPictures: '',
 };
 
 /** The value of one setting. */

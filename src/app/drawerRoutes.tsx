@@ -4,25 +4,37 @@
  */
 import type { ComponentType } from 'react';
 
+import { HelpFeedBackScreen } from '../settings/HelpFeedBackScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { MyDownloadsTabs } from '../library/MyDownloadsTabs';
+import { ImageModalScreen } from '../statuses/ImageModalScreen';
+import { VideoModalScreen } from '../statuses/VideoModalScreen';
+import { WhatsAppTabs } from '../statuses/WhatsAppTabs';
+import {
+  DailyMotionDownload,
+  FacebookDownload,
+  TwitterDownload,
+  VideoDownloadScreen,
+} from '../downloads/VideoDownloadScreen';
 import { HomeTabs } from './HomeTabs';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const drawerRoutes = [
   { name: 'HomeTabs', component: HomeTabs },
-  { name: 'MyDownloadsTabs', component: PlaceholderScreen },
-  { name: 'WhatsAppTabs', component: PlaceholderScreen },
+  { name: 'MyDownloadsTabs', component: MyDownloadsTabs },
+  { name: 'WhatsAppTabs', component: WhatsAppTabs },
   { name: 'InstagramPro', component: PlaceholderScreen },
   { name: 'InstagramDownload', component: PlaceholderScreen },
-  { name: 'TwitterDownload', component: PlaceholderScreen },
-  { name: 'FacebookDownload', component: PlaceholderScreen },
-  { name: 'DailyMotionDownload', component: PlaceholderScreen },
-  { name: 'SettingsScreen', component: PlaceholderScreen },
-  { name: 'HelpFeedBackScreen', component: PlaceholderScreen },
-  { name: 'VideoDownloadScreen', component: PlaceholderScreen },
+  { name: 'TwitterDownload', component: TwitterDownload },
+  { name: 'FacebookDownload', component: FacebookDownload },
+  { name: 'DailyMotionDownload', component: DailyMotionDownload },
+  { name: 'SettingsScreen', component: SettingsScreen },
+  { name: 'HelpFeedBackScreen', component: HelpFeedBackScreen },
+  { name: 'VideoDownloadScreen', component: VideoDownloadScreen },
   { name: 'CollectionDownloadScreen', component: PlaceholderScreen },
   { name: 'CollectionVideoScreen', component: PlaceholderScreen },
-  { name: 'VideoModalScreen', component: PlaceholderScreen },
-  { name: 'ImageModalScreen', component: PlaceholderScreen },
+  { name: 'VideoModalScreen', component: VideoModalScreen },
+  { name: 'ImageModalScreen', component: ImageModalScreen },
 ] as const satisfies readonly { name: string; component: ComponentType<never> }[];
 
 export type DrawerRouteName = (typeof drawerRoutes)[number]['name'];

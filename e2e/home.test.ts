@@ -1,0 +1,227 @@
+/**
+ * The main road in Chromium against the reference backend and the device host: a link pasted or
+ * shared into the home screen, its result screen, and the saved file in the folder tree.
+ */
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { sampleLinks } from '../backend/catalogue';
+import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+
+const run = promisify(execFile);
+
+let browser: Browser;
+let stack: TestStack;
+const artefacts = path.join(repoRoot, 'test-results', 'home');
+/** The storage root the app derives from the host's first external files directory. */
+const STORAGE_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
+
+before(async () => {
+  mkdirSync(artefacts, { recursive: true });
+  stack = await startStack({ sessionFile: true });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** A returning user's page (intro and guide done) that writes down every toast it shows. */
+async function returningUser(
+  themeMode: 'Light' | 'Dark' = 'Light',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    (stored) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
+      }
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          record.addedNodes.forEach((node) => {
+            if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
+              seen.push(node.textContent ?? '');
+            }
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { intro: false, firstLunch: false, themeMode, wpStat: 0 },
+  );
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // The home screen's start-up pass sets the storage root and then creates the folder tree.
+  await waitUntil(() => existsSync(folderOnDevice('DailyMotion/Videos')));
+  return { context, page };
+}
+
+async function waitUntil(done: () => boolean, timeoutMs = 10_000) {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('gave up waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const toastsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.slice());
+
+async function waitForToast(page: Page, text: string) {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { toasts: string[] }).toasts.includes(wanted),
+    text,
+    { timeout: 15_000 },
+  );
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(artefacts, `${name}.png`) });
+
+async function paste(page: Page, link: string) {
+  const box = page.getByLabel('Post or video link');
+  await box.fill(link);
+  await box.press('Enter');
+}
+
+/** What the browser does when the user leaves the page for another app, and comes back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  // A text, so that the compiled test adds nothing to the function the page runs.
+  await page.evaluate(`(() => {
+    const visibility = ${JSON.stringify(state)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event(visibility === 'hidden' ? 'blur' : 'focus'));
+  })()`);
+}
+
+const folderOnDevice = (folder: string) =>
+  path.join(stack.host.deviceDir, STORAGE_ROOT, 'Tolvane', folder);
+
+async function videoRecordOf(network: string, link: string) {
+  const answer = await fetch(
+    `${stack.backend.url}/api/v1/${network}/download?url=${encodeURIComponent(link)}`,
+  );
+  return ((await answer.json()) as { data: { url: string; title: string } }).data;
+}
+
+test('a pasted Twitter link shows its preview; the download lands under its title', async () => {
+  await stack.setFaults([]);
+  const { context, page } = await returningUser();
+  await shot(page, 'home-light');
+  await paste(page, sampleLinks.twitter);
+  await page.getByRole('button', { name: 'Play video' }).waitFor();
+  assert.equal(await page.getByTestId('preview-picture').count(), 1);
+  await shot(page, 'twitter-result-light');
+
+  await page.getByRole('button', { name: 'Download video' }).click();
+  await waitForToast(page, 'Downloading Video');
+  await waitForToast(page, '🎥 Video Was Downloaded Successfully');
+  const file = path.join(folderOnDevice('Twitter/Videos'), 'Sunset_over_the_harbour.mp4');
+  assert.ok(existsSync(file), `${file} exists`);
+  const record = await videoRecordOf('twitter', sampleLinks.twitter);
+  const expected = Buffer.from(await (await fetch(record.url)).arrayBuffer());
+  assert.ok(expected.length > 1000);
+  assert.ok(readFileSync(file).equals(expected), 'the saved file holds the backend bytes');
+  await context.close();
+});
+
+test('in full screen the browser back returns to portrait; the next back leaves', async () => {
+  await stack.setFaults([]);
+  const { context, page } = await returningUser();
+  await paste(page, sampleLinks.twitter);
+  await page.getByRole('button', { name: 'Play video' }).waitFor();
+  // A tap beside the preview's play button shows the controls.
+  await page.getByLabel('Video', { exact: true }).click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByRole('button', { name: 'Exit full screen' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Go back' }).count(), 0);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Go back' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Exit full screen' }).count(), 0);
+  // Full screen left by its own button leaves no step behind for the browser's back.
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await page.getByRole('button', { name: 'Go back' }).waitFor();
+  await page.goBack();
+  await page.getByLabel('Post or video link').waitFor();
+  await context.close();
+});
+
+test('a Facebook link shared while the app is in the background opens its result on return', async () => {
+  await stack.setFaults([]);
+  const { context, page } = await returningUser();
+  await page.getByLabel('Post or video link').fill('some text of my own');
+  // The page goes to the background, as when the user switches to another app.
+  await setVisibility(page, 'hidden');
+  const { stdout } = await run(
+    process.execPath,
+    [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'host/share.ts', sampleLinks.facebook],
+    { cwd: repoRoot, env: { ...process.env, TOLVANE_DEVICE_DIR: stack.host.deviceDir } },
+  );
+  assert.match(stdout, /Shared into Tolvane/);
+
+  await setVisibility(page, 'visible');
+  await page.getByRole('heading', { name: 'Facebook' }).waitFor();
+  await page.getByRole('button', { name: 'Play video' }).waitFor();
+  await context.close();
+});
+
+test('an unsupported link shows the red notice', async () => {
+  const { context, page } = await returningUser('Dark');
+  await paste(page, sampleLinks.unsupported);
+  const notice = page.getByText('Tolvane does not support downloading from this website');
+  await notice.waitFor();
+  assert.equal(
+    await notice.evaluate((element) => getComputedStyle(element).color),
+    'rgb(243, 32, 19)',
+  );
+  assert.equal(await page.getByLabel('Post or video link').inputValue(), '');
+  await shot(page, 'home-unsupported-dark');
+  await context.close();
+});
+
+test('a backend message without "internet" shows "SORRY"', async () => {
+  const { context, page } = await returningUser();
+  await paste(page, sampleLinks.twitterNotFound);
+  await page.getByText('SORRY').waitFor();
+  await page.getByText('Download link is not supported').waitFor();
+  await context.close();
+});
+
+test('media that stops halfway: the failure notice, and no file under any name', async () => {
+  const { context, page } = await returningUser('Dark');
+  await paste(page, sampleLinks.twitterHalfwayMedia);
+  await page.getByRole('button', { name: 'Play video' }).waitFor();
+  await shot(page, 'twitter-result-dark');
+  const before = readdirSync(folderOnDevice('Twitter/Videos'));
+  await page.getByRole('button', { name: 'Download video' }).click();
+  await waitForToast(page, '🎥 Video Was Not Downloaded Successfully');
+  assert.ok(!(await toastsOf(page)).includes('🎥 Video Was Downloaded Successfully'));
+  assert.deepEqual(readdirSync(folderOnDevice('Twitter/Videos')), before);
+  // The video stays and can be saved again.
+  await page.getByRole('button', { name: 'Download video' }).waitFor();
+  await context.close();
+});
+
+test('the backend stopped: "OOPS!!!"', async () => {
+  const { context, page } = await returningUser();
+  await stack.backend.close();
+  await paste(page, sampleLinks.twitter);
+  await page.getByText('OOPS!!!').waitFor();
+  await page
+    .getByText('Poor internet connection, Please check your connectivity, And try again')
+    .waitFor();
+  await context.close();
+});

@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { sampleLinks } from '../backend/catalogue';
+import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+
+const INTERNAL_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
+const CARD_ROOT = '/storage/1A2B-3C4D/Android/media/com.tolvane';
+const artefacts = path.join(repoRoot, 'test-results', 'settings');
+
+let browser: Browser;
+let stack: TestStack;
+
+before(async () => {
+  mkdirSync(artefacts, { recursive: true });
+  stack = await startStack({ volumes: 2 });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const real = (devicePath: string) => path.join(stack.host.deviceDir, devicePath);
+
+async function waitUntil(done: () => boolean, timeoutMs = 15_000) {
+  const end = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('Timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A returning user whose storage root is the internal volume's. */
+async function returningUser(themeMode = 'Light'): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    (stored) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
+      }
+    },
+    {
+      intro: false,
+      firstLunch: false,
+      themeMode,
+      wpStat: 0,
+      showNetState: true,
+      showDownloadNotify: true,
+      showWhatsAppNotify: true,
+      downloadStorage: { type: 'internal', path: INTERNAL_ROOT },
+    },
+  );
+  return context;
+}
+
+async function openFromDrawer(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+const storedStorage = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem('persist:root');
+    return raw ? JSON.parse(JSON.parse(raw).settings).downloadStorage : undefined;
+  });
+
+async function paste(page: Page, link: string) {
+  const box = page.getByLabel('Post or video link');
+  await box.fill(link);
+  await box.press('Enter');
+}
+
+test('"SD Card" on a two-volume device: the next download lands under the second volume', async () => {
+  const context = await returningUser();
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await openFromDrawer(page, 'Settings');
+  await page.getByRole('radio', { name: 'SD Card' }).click();
+  await page.getByRole('radio', { name: 'SD Card', checked: true }).waitFor();
+  await page.waitForFunction(
+    (root) => localStorage.getItem('persist:root')?.includes(root) ?? false,
+    CARD_ROOT,
+  );
+  assert.deepEqual(await storedStorage(page), { type: 'external', path: CARD_ROOT });
+  await page.screenshot({ path: path.join(artefacts, 'storage-sd-card.png') });
+
+  await openFromDrawer(page, 'Home');
+  await paste(page, sampleLinks.twitter);
+  await page.getByRole('button', { name: 'Download video' }).click();
+  const cardFolder = real(`${CARD_ROOT}/Tolvane/Twitter/Videos`);
+  await waitUntil(
+    () => existsSync(cardFolder) && readdirSync(cardFolder).some((name) => name.endsWith('.mp4')),
+  );
+  const internalFolder = real(`${INTERNAL_ROOT}/Tolvane/Twitter/Videos`);
+  assert.ok(!existsSync(internalFolder) || readdirSync(internalFolder).length === 0);
+  await context.close();
+});
+
+test('clearing Twitter downloads empties the folder, says so and shows 0 Bytes', async () => {
+  const folder = real(`${INTERNAL_ROOT}/Tolvane/Twitter/Videos`);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, 'one.mp4'), Buffer.alloc(1536));
+  writeFileSync(path.join(folder, 'two.mp4'), Buffer.alloc(1024 * 1024 - 1536 - 1));
+  const context = await returningUser();
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  await openFromDrawer(page, 'Settings');
+  const row = page.getByRole('button', { name: 'Clear Twitter downloads' });
+  await row.getByText('1024 KB Used').waitFor();
+  await row.click();
+  await page.getByText('Twitter Downloads Cleared Successfully').waitFor();
+  await row.getByText('0 Bytes Used').waitFor();
+  assert.deepEqual(readdirSync(folder), []);
+  await openFromDrawer(page, 'My Downloads');
+  await page.getByRole('tab', { name: 'Twitter' }).click();
+  await page.getByText('No Twitter Video Downloaded').waitFor();
+  await context.close();
+});
+
+test('the About panel opens and closes in both themes', async () => {
+  const ownerLine = `© 2026 - ${new Date().getFullYear()} Tolvane`;
+  for (const theme of ['Light', 'Dark']) {
+    const context = await returningUser(theme);
+    const page = await context.newPage();
+    await page.goto(stack.host.url);
+    await openFromDrawer(page, 'Settings');
+    await page.getByRole('button', { name: 'About Tolvane' }).click();
+    await page.getByText(ownerLine).waitFor();
+    await page.getByText('Version 1.0.0').last().waitFor();
+    await page.waitForTimeout(600); // the panel's slide
+    await page.screenshot({ path: path.join(artefacts, `about-${theme}.png`) });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText(ownerLine).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(artefacts, `settings-${theme}.png`) });
+    await context.close();
+  }
+});
+
+test('feedback: no WhatsApp in a browser gives the alert; the e-mail goes to the mail composer', async () => {
+  const context = await returningUser();
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  await openFromDrawer(page, 'Help & Feedback');
+  await page.getByRole('radio', { name: 'Report a bug 🐛' }).click();
+  await page.getByLabel('Comment').fill('Tom & Jerry #1');
+  // A tap outside the controls closes the keyboard and brings the buttons back.
+  await page.getByText('Please rate your experience').click();
+  const alerts: string[] = [];
+  page.once('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByRole('button', { name: 'Submit with WhatsApp' }).click();
+  assert.deepEqual(alerts, ['Make sure Whatsapp is installed on your device']);
+  assert.equal(await page.getByLabel('Comment').inputValue(), 'Tom & Jerry #1');
+  await page.screenshot({ path: path.join(artefacts, 'feedback.png') });
+
+  await page.getByRole('button', { name: 'Submit by e-mail' }).click();
+  // The device host writes down every link the page opens.
+  const log = path.join(stack.host.deviceDir, 'host', 'logs', 'links.jsonl');
+  await waitUntil(() => existsSync(log) && readFileSync(log, 'utf8').includes('mailto:'));
+  const opened = readFileSync(log, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => (JSON.parse(line) as { url: string }).url);
+  assert.equal(
+    opened.at(-1),
+    'mailto:support%40tolvane.app?subject=Experience%20using%20Tolvane&body=' +
+      encodeURIComponent(
+        'Title:  Report a bug 🐛\n\nRating:  🌟🌟🌟🌟\n\nComment:  Tom & Jerry #1',
+      ),
+  );
+  await context.close();
+});
+
+test('the tutorial pictures come from the reference backend', async () => {
+  const context = await returningUser('Dark');
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  await page.getByRole('tab', { name: 'Tutorial' }).click();
+  await page.waitForFunction(() => {
+    const image = document.querySelector<HTMLImageElement>(
+      'img[src$="/tutorials/instagram-open.png"]',
+    );
+    return !!image && image.complete && image.naturalWidth > 0;
+  });
+  await page.getByRole('tab', { name: 'WhatsApp' }).click();
+  await page.getByText('How To Save Status').waitFor();
+  await page.waitForFunction(() => {
+    const image = document.querySelector<HTMLImageElement>('img[src$="/tutorials/menu-click.png"]');
+    return !!image && image.complete && image.naturalWidth > 0;
+  });
+  await page.screenshot({ path: path.join(artefacts, 'tutorial-whatsapp-dark.png') });
+  await context.close();
+});

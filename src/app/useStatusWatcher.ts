@@ -1,0 +1,41 @@
+/**
+ * Attaches the status watcher's app-state listener while `showWhatsAppNotify` is true, and
+ * detaches it whenever the setting changes (attaching it again when the new value is true).
+ */
+import { useEffect, useMemo } from 'react';
+import { useSelector, useStore } from 'react-redux';
+
+import { appState } from '../platform/appState';
+import { backgroundTask } from '../platform/backgroundTask';
+import { fileSystem } from '../platform/fileSystem';
+import { haptics } from '../platform/haptics';
+import { storagePermission } from '../platform/storagePermission';
+import type { RootState } from './rootReducer';
+import { selectShowWhatsAppNotify } from './settingsSlice';
+import { createStatusWatcher } from './statusWatcher';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function useStatusWatcher(): void {
+  const store = useStore<RootState>();
+  const on = useSelector(selectShowWhatsAppNotify) === true;
+  // One watcher for the store's life, so that a run started before the listener was detached
+  // still yields to any later start.
+  const watcher = useMemo(
+    () =>
+      createStatusWatcher({
+        fileSystem,
+        backgroundTask,
+        haptics,
+        permission: storagePermission,
+        settings: () => store.getState().settings,
+        dispatch: store.dispatch,
+        wait,
+      }),
+    [store],
+  );
+  useEffect(() => {
+    if (!on) return undefined;
+    return appState.addListener((state) => void watcher.onAppStateChange(state));
+  }, [on, watcher]);
+}

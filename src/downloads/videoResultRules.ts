@@ -1,0 +1,70 @@
+/**
+ * What the video result screen shows from its slice: the notice for a failure, the information
+ * panel's texts, the information button's colour, and each wrapper's network and folder.
+ */
+import type { Palette } from '../app/theme';
+import type { VideoRecord } from '../extraction/backendClient';
+
+export interface Notice {
+  title: string;
+  subtitle: string;
+}
+
+export const CONNECTION_NOTICE: Notice = {
+  title: 'OOPS!!!',
+  subtitle: 'Poor internet connection, Please check your connectivity, And try again',
+};
+
+export const UNSUPPORTED_NOTICE: Notice = {
+  title: 'SORRY',
+  subtitle: 'Download link is not supported',
+};
+
+/** A failure text that names the internet is a connection failure; any other is unsupported. */
+export const noticeFor = (errorText: string): Notice =>
+  errorText.includes('internet') ? CONNECTION_NOTICE : UNSUPPORTED_NOTICE;
+
+/** Which body the main area shows. */
+export type ResultBody = 'player' | 'notice' | 'spinner';
+
+export function resultBody(
+  videoData: VideoRecord | null | undefined,
+  errorData: string | null | undefined,
+): ResultBody {
+  if (videoData) return 'player';
+  return errorData ? 'notice' : 'spinner';
+}
+
+const TITLE_LIMIT = 128;
+const TITLE_CUT = 117;
+
+/** Up to 128 characters whole; longer: the first 117 and "..."; none: "------". */
+export function panelTitle(videoData: Pick<VideoRecord, 'title'> | null | undefined): string {
+  const title = videoData?.title;
+  if (!title) return '------';
+  const characters = [...title];
+  return characters.length > TITLE_LIMIT ? characters.slice(0, TITLE_CUT).join('') + '...' : title;
+}
+
+export const panelUploader = (videoData: Partial<VideoRecord> | null | undefined): string =>
+  videoData?.uploader || '-----';
+
+/** The like count, or "-----" when it is absent or zero. */
+export const panelLikes = (videoData: Partial<VideoRecord> | null | undefined): string =>
+  videoData?.like_count ? String(videoData.like_count) : '-----';
+
+/** Drawn in the text colour with data, in the background colour (unseen) without. */
+export const infoButtonColor = (
+  videoData: unknown,
+  palette: Pick<Palette, 'text' | 'background'>,
+): string => (videoData ? palette.text : palette.background);
+
+/** "twitter" → "Twitter". */
+export const typeTitle = (type: string | undefined): string =>
+  type ? type.charAt(0).toUpperCase() + type.slice(1) : '';
+
+export const VIDEO_NETWORKS = {
+  TwitterDownload: { type: 'twitter', path: '/Tolvane/Twitter/Videos/' },
+  FacebookDownload: { type: 'facebook', path: '/Tolvane/Facebook/Videos/' },
+  DailyMotionDownload: { type: 'dailymotion', path: '/Tolvane/DailyMotion/Videos/' },
+} as const;

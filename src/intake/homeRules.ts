@@ -1,0 +1,90 @@
+/**
+ * The home screen's rules: the paste box's state, the link icon's colour, the shared text taken
+ * from a share, the WhatsApp badge, the network grid and what its cards open.
+ */
+import type { Palette } from '../app/theme';
+import type { OpenLinks } from '../platform/openLinks/types';
+import type { SharedItem } from '../platform/shareIntake/types';
+import { boxValidity } from './classifyLink';
+import { networkLink, type LinkedNetwork } from './networkLinks';
+
+export const UNSUPPORTED_NOTICE = 'Tolvane does not support downloading from this website';
+export const BOX_PLACEHOLDER = 'Enter Post 📭 Or Video 🎥 Link';
+export const HOME_LINE = '✂\uFE0F Copy and 📋 Paste OR 🔗Share Link, To Enjoy Speed Download⚡';
+export const COMING_SOON = 'Coming Soon 😊';
+export const LATE_BANNER_MS = 10_000;
+
+/** The paste box: its text, whether it enables "Download" and whether its row is shown. */
+export interface BoxState {
+  text: string;
+  validity: boolean;
+  expanded: boolean;
+}
+
+export const EMPTY_BOX: BoxState = { text: '', validity: false, expanded: false };
+
+/** The box after its text changed, by typing or by the screen clearing it. */
+export function withText(box: BoxState, text: string): BoxState {
+  return { text, ...boxValidity(text, box.validity, box.expanded) };
+}
+
+/**
+ * The link icon's colour: with text, the accent when valid and red when not; without text, red
+ * while expanded and the accent otherwise.
+ */
+export function linkIconColor(box: BoxState, palette: Pick<Palette, 'primary' | 'danger'>): string {
+  if (box.text !== '') return box.validity ? palette.primary : palette.danger;
+  return box.expanded ? palette.danger : palette.primary;
+}
+
+/** The first shared item's web link, else its text, else "". */
+export function sharedTextOf(items: readonly Partial<SharedItem>[] | null | undefined): string {
+  const first = items?.[0];
+  return first?.weblink || first?.text || '';
+}
+
+/** The badge's text: none at 0 (or less), "99+" above 99. */
+export function badgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? '99+' : String(Math.floor(count));
+}
+
+export type MediaMark = 'picture' | 'video' | 'story' | 'highlight';
+
+export interface NetworkCard {
+  name: string;
+  marks: MediaMark[];
+  /** Opens this network's app; absent for the coming-soon cards. */
+  opens?: LinkedNetwork;
+  comingSoon?: boolean;
+  /** Carries the new-statuses badge. */
+  badge?: boolean;
+}
+
+export const NETWORK_CARDS: readonly NetworkCard[] = [
+  { name: 'Instagram', marks: ['picture', 'video', 'story', 'highlight'], opens: 'instagram' },
+  { name: 'Facebook', marks: ['video'], opens: 'facebook' },
+  { name: 'Twitter', marks: ['video'], opens: 'twitter' },
+  { name: 'WhatsApp', marks: ['video', 'picture'], opens: 'whatsapp', badge: true },
+  { name: 'DailyMotion', marks: ['video'], comingSoon: true },
+  { name: 'Vimeo', marks: ['video'], comingSoon: true },
+];
+
+/**
+ * Opens a card's network: its app by the deep link, else its store page; on the web, where no
+ * other app can open, the network's web address (the app's own WhatsApp tabs stay in the app).
+ * Failures are ignored.
+ */
+export async function openNetwork(
+  network: LinkedNetwork,
+  links: Pick<OpenLinks, 'open' | 'openAppOrStore'>,
+  onWeb: boolean,
+): Promise<void> {
+  const link = networkLink(network);
+  try {
+    if (onWeb) await links.open(link.webAddress);
+    else await links.openAppOrStore(link.appLink, link.packageId);
+  } catch {
+    // Nothing to open it with: nothing happens.
+  }
+}

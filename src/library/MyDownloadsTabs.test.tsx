@@ -1,0 +1,127 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { initialUserState } from '../account/userSlice';
+import { initialSettingsState } from '../app/settingsSlice';
+import { adsFake, resetAdsFake } from '../platform/ads/fake';
+import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
+import { renderWithStore } from '../testing/renderWithStore';
+import { MyDownloadsTabs } from './MyDownloadsTabs';
+
+const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
+
+const Drawer = createDrawerNavigator();
+const navigation = createNavigationContainerRef();
+
+function Opened() {
+  const route = useRoute();
+  return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params)}</Text>;
+}
+
+const counts = {
+  instagramDownloads: 0,
+  facebookDownloads: 99,
+  twitterDownloads: 100,
+  whatsappDownloads: 3,
+  totalDownloads: 202,
+};
+
+function renderLibrary() {
+  return renderWithStore(
+    <NavigationContainer ref={navigation}>
+      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="MyDownloadsTabs" component={MyDownloadsTabs} />
+        <Drawer.Screen name="ImageModalScreen" component={Opened} />
+        <Drawer.Screen name="VideoModalScreen" component={Opened} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+    {
+      settings: {
+        ...initialSettingsState(),
+        intro: false,
+        firstLunch: false,
+        downloadStorage: { type: 'internal', path: ROOT },
+      },
+      user: { ...initialUserState(), myDownloads: counts },
+    },
+  );
+}
+
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+const opened = (route: string) => JSON.parse(screen.getByTestId(`opened-${route}`).props.children);
+
+beforeEach(() => {
+  resetFileSystemFake();
+  resetAdsFake();
+  adsFake.fill = false;
+});
+afterEach(flush);
+
+test('the bubbles show the stored counts: none at 0, 99, "99+", 3', async () => {
+  renderLibrary();
+  await screen.findByText(' Downloads');
+  await flush();
+  const bubble = (tab: string) => within(screen.getByTestId(`tab-${tab}`)).queryByText(/\d/);
+  expect(bubble('MyInstagram')).toBeNull();
+  expect(bubble('FacebookDownload')?.props.children).toBe('99');
+  expect(bubble('TwitterDownload')?.props.children).toBe('99+');
+  expect(bubble('WhatsApp')?.props.children).toBe('3');
+});
+
+test('Instagram lists ".jpg" pictures (not ".png") and opens them without pathType; its videos open by name', async () => {
+  fileSystemFake.writeFile(`${ROOT}/Tolvane/Instagram/Images/a.jpg`, 'x', 5);
+  fileSystemFake.writeFile(`${ROOT}/Tolvane/Instagram/Images/b.png`, 'x', 9);
+  fileSystemFake.writeFile(`${ROOT}/Tolvane/Instagram/Videos/tl_abc.mp4`, 'x', 5);
+  renderLibrary();
+  fireEvent.press(await screen.findByRole('button', { name: 'Open image a' }));
+  expect(screen.queryByRole('button', { name: 'Open image b' })).toBeNull();
+  expect(opened('ImageModalScreen')).toEqual({
+    images: [{ id: 0, name: 'a', uri: `file://${ROOT}/Tolvane/Instagram/Images/a.jpg` }],
+    id: 0,
+    visibility: true,
+    returnTo: 'MyDownloadsTabs',
+  });
+  act(() => navigation.navigate('MyDownloadsTabs' as never));
+  fireEvent.press(screen.getByTestId('tab-MyInstagramVideos'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Play video tl_abc.mp4' }));
+  expect(opened('VideoModalScreen')).toEqual({
+    path: `file://${ROOT}/Tolvane/Instagram/Videos/tl_abc.mp4`,
+    name: 'tl_abc',
+    returnTo: 'MyDownloadsTabs',
+  });
+});
+
+test('Facebook without its folder shows its empty text; Twitter lists its videos', async () => {
+  fileSystemFake.writeFile(`${ROOT}/Tolvane/Twitter/Videos/t.mp4`, 'x');
+  renderLibrary();
+  await screen.findByText(' Downloads');
+  fireEvent.press(screen.getByTestId('tab-FacebookDownload'));
+  expect(await screen.findByText('No Facebook Video Downloaded')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-TwitterDownload'));
+  expect(await screen.findByRole('button', { name: 'Play video t.mp4' })).toBeTruthy();
+});
+
+test('the saved WhatsApp images open with pathType "myDownloads"; a file deleted meanwhile is gone on return', async () => {
+  const folder = `${ROOT}/Tolvane/WhatsApp/Images/`;
+  fileSystemFake.writeFile(folder + 'old.jpg', 'x', 5);
+  fileSystemFake.writeFile(folder + 'new.png', 'x', 9);
+  renderLibrary();
+  await screen.findByText(' Downloads');
+  fireEvent.press(screen.getByTestId('tab-WhatsApp'));
+  expect(await screen.findByText('Saves')).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: 'Open image new' }));
+  expect(opened('ImageModalScreen')).toMatchObject({ id: 0, pathType: 'myDownloads' });
+  await act(async () => fileSystemFake.nodes.delete(folder + 'new.png'));
+  act(() => navigation.navigate('MyDownloadsTabs' as never));
+  await flush();
+  expect(screen.queryByRole('button', { name: 'Open image new' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Open image old' })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-MyWhatsAppVideos'));
+  expect(await screen.findByText('No WhatsApp Video Saved')).toBeTruthy();
+});

@@ -1,0 +1,177 @@
+/**
+ * The settings screen's rules: its check rows, the sound picker, the storage choice, the size of
+ * each platform's downloads with its text, the clearing of a platform's download folders, and the
+ * About panel's owner line.
+ */
+import {
+  showDownloadNotify,
+  showNetState,
+  showWhatsAppNotify,
+  playSound,
+  type SettingsState,
+  type SoundRecord,
+} from '../app/settingsSlice';
+import { FOLDER_GROUPS } from '../downloads/storageFolders';
+import type { FileSystem } from '../platform/fileSystem/types';
+
+// Check rows ------------------------------------------------------------------------------------
+
+export type CheckField = 'showNetState' | 'showDownloadNotify' | 'showWhatsAppNotify' | 'playSound';
+
+export interface CheckRow {
+  text: string;
+  field: CheckField;
+  /** The creator of the row's action; the row dispatches it with the opposite of the value. */
+  creator: (value: boolean) => { type: string; payload?: unknown };
+}
+
+export const NOTIFICATION_ROWS: readonly CheckRow[] = [
+  { text: 'Show offline and online notification', field: 'showNetState', creator: showNetState },
+  {
+    text: 'Show downloading notification',
+    field: 'showDownloadNotify',
+    creator: showDownloadNotify,
+  },
+  {
+    text: 'Show WhatsApp status update notification',
+    field: 'showWhatsAppNotify',
+    creator: showWhatsAppNotify,
+  },
+];
+
+export const SOUND_ROW: CheckRow = {
+  text: 'Make alert sound when download is completed',
+  field: 'playSound',
+  creator: playSound,
+};
+
+/** The action a tap on a check row dispatches: the row's action with the opposite value. */
+export const toggleAction = (row: CheckRow, settings: Pick<SettingsState, CheckField>) =>
+  row.creator(!settings[row.field]);
+
+// Sound picker ----------------------------------------------------------------------------------
+
+export const SOUND_PICKER_RESTING = 'Select type of sound';
+
+/** The picker is shown while the alert sound is on and the sound list has arrived. */
+export const showsSoundPicker = (
+  playSoundOn: unknown,
+  sounds: readonly SoundRecord[] | undefined,
+): sounds is readonly SoundRecord[] => playSoundOn === true && sounds !== undefined;
+
+/** The picker's resting label: the chosen sound's title, or the prompt when none is chosen. */
+export const soundPickerLabel = (chosen: SoundRecord | null | undefined): string =>
+  chosen?.title ?? SOUND_PICKER_RESTING;
+
+// Sizes -----------------------------------------------------------------------------------------
+
+const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
+
+/**
+ * A size in bytes with base 1024 and at most two decimals: the unit is chosen first (the largest
+ * power of 1024 not above the size), then the number is rounded, so one byte under 1 MiB reads
+ * "1024 KB".
+ */
+export function formatBytes(bytes: number): string {
+  if (bytes === 0) return '0 Bytes';
+  let index = 0;
+  while (index < UNITS.length - 1 && bytes >= 1024 ** (index + 1)) index += 1;
+  const value = Number((bytes / 1024 ** index).toFixed(2));
+  return `${value} ${UNITS[index]}`;
+}
+
+/** The text under a clear row: its size and " Used", or a plain word before it is first known. */
+export const sizeText = (bytes: number | undefined): string =>
+  bytes === undefined ? 'Size unknown' : `${formatBytes(bytes)} Used`;
+
+// Clear rows ------------------------------------------------------------------------------------
+
+export type ClearIcon = 'instagram' | 'facebook' | 'twitter' | 'whatsapp';
+
+export interface ClearRow {
+  label: 'Instagram' | 'Facebook' | 'Twitter' | 'Whatsapp';
+  /** Folders under the storage root, each ending in "/": one, or two cleared in order. */
+  folders: readonly string[];
+  icon: ClearIcon;
+}
+
+export const CLEAR_ROWS: readonly ClearRow[] = [
+  { label: 'Instagram', folders: FOLDER_GROUPS.instagram, icon: 'instagram' },
+  { label: 'Facebook', folders: FOLDER_GROUPS.facebook, icon: 'facebook' },
+  { label: 'Twitter', folders: FOLDER_GROUPS.twitter, icon: 'twitter' },
+  { label: 'Whatsapp', folders: FOLDER_GROUPS.whatsapp, icon: 'whatsapp' },
+];
+
+export const clearRowTitle = (row: ClearRow): string => `Clear ${row.label} downloads`;
+
+/** The notice after a clear: the label with a capital first letter and the fixed ending. */
+export const clearedNotice = (label: string): string =>
+  label.charAt(0).toUpperCase() + label.slice(1) + ' Downloads Cleared Successfully';
+
+type Files = Pick<FileSystem, 'list' | 'isDirectory' | 'delete'>;
+
+/**
+ * The bytes the row's folders hold: the files directly inside each folder (folders inside are not
+ * entered). Rejects when a folder cannot be listed; the row then keeps the size it had.
+ */
+export async function measureRow(files: Files, root: string, row: ClearRow): Promise<number> {
+  let total = 0;
+  for (const folder of row.folders) {
+    for (const entry of await files.list(root + folder)) {
+      if (entry.kind === 'file') total += entry.size;
+    }
+  }
+  return total;
+}
+
+export interface ClearOutcome {
+  /** The notice to show, when the first folder held something and every deletion succeeded. */
+  notice?: string;
+  /** Raise the screen's clearing pulse (every row measures itself again). */
+  pulse: boolean;
+  /** Set the row's size to 0. */
+  emptied: boolean;
+}
+
+async function deleteEntries(files: Files, folder: string): Promise<number> {
+  const names = (await files.list(folder)).map((entry) => entry.name);
+  for (const name of names) await files.delete(folder + name);
+  return names.length;
+}
+
+/**
+ * Clears a row's folders. Nothing happens unless the first folder exists. Its entries are deleted
+ * one after another; then, for a two-folder row, those of the second folder when it exists and
+ * holds any (the size is then 0); a one-folder row's size is 0. The notice and the pulse follow a
+ * first folder that held something, once every deletion has succeeded: a failure anywhere ends
+ * the clearing silently, and what was deleted stays deleted.
+ */
+export async function clearRow(files: Files, root: string, row: ClearRow): Promise<ClearOutcome> {
+  const nothing: ClearOutcome = { pulse: false, emptied: false };
+  const [first, second] = row.folders;
+  try {
+    if (!(await files.isDirectory(root + first))) return nothing;
+    const clearedFirst = (await deleteEntries(files, root + first)) > 0;
+    let emptied = second === undefined;
+    if (second !== undefined && (await files.isDirectory(root + second))) {
+      emptied = (await deleteEntries(files, root + second)) > 0;
+    }
+    return clearedFirst
+      ? { notice: clearedNotice(row.label), pulse: true, emptied }
+      : { pulse: false, emptied };
+  } catch {
+    return nothing;
+  }
+}
+
+/** How long the clearing pulse stays raised. */
+export const CLEARING_PULSE_MS = 500;
+
+// About -----------------------------------------------------------------------------------------
+
+/** The year the app was first published: the start of the owner line's range. */
+export const FIRST_YEAR = 2026;
+
+/** "© <first year> - <this year> <owner>", this year read from the device clock. */
+export const ownerLine = (owner: string, now: Date): string =>
+  `© ${FIRST_YEAR} - ${now.getFullYear()} ${owner}`;

@@ -1,0 +1,244 @@
+/**
+ * The video screen: plays one local video with the app's own controls (10 s skips, seek bar,
+ * sound, full screen by orientation) and offers Save, Share, Repost and Delete for a WhatsApp
+ * status video, Share, Repost and Delete for a video of the downloads library.
+ */
+import { Feather } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { BannerSlot } from '../app/BannerSlot';
+import { fonts } from '../app/fonts';
+import type { RootState } from '../app/rootReducer';
+import { normalize } from '../app/scale';
+import { selectDownloadStorage } from '../app/settingsSlice';
+import { showInterstitial } from '../app/showInterstitial';
+import { usePalette } from '../app/usePalette';
+import { useScreenToast } from '../app/useScreenToast';
+import {
+  VideoPlayerFrame,
+  type ControlsTiming,
+  type VideoPlayerFrameHandle,
+} from '../app/VideoPlayerFrame';
+import { fileSystem } from '../platform/fileSystem';
+import { orientation } from '../platform/orientation';
+import { systemBars } from '../platform/systemBars';
+import { ActionMenu } from './ActionMenu';
+import { countSave } from './countSave';
+import { mediaActionEnv } from './ImageModalScreen';
+import type { MediaAction } from './imageViewerRules';
+import { leaveViewer } from './leaveViewer';
+import { deleteFile, logAction, repost, saveVideo, share } from './mediaActions';
+import {
+  CONTROLS_HIDE_MS,
+  fullScreenTitle,
+  headerTitle,
+  SKIP_SECONDS,
+  VIDEO_EVENTS,
+  VIDEO_TOASTS,
+  videoActions,
+} from './videoRules';
+
+export interface VideoModalParams {
+  /** "file://" address of the video: what plays, what Save copies and Delete removes. */
+  path: string;
+  /** The title. */
+  name?: string;
+  /** The drawer route to return to on leaving (the list that opened the screen). */
+  returnTo?: string;
+}
+
+/** Play hides the controls at once; every showing of the controls hides them 3 s later. */
+const TIMING: ControlsTiming = {
+  hideAfterPlayMs: 0,
+  hideAfterPauseMs: null,
+  autoHideMs: CONTROLS_HIDE_MS,
+};
+
+const HEADER_HEIGHT = 50;
+
+export function VideoModalScreen() {
+  const palette = usePalette();
+  const navigation = useNavigation();
+  const params = useRoute().params as VideoModalParams | undefined;
+  const path = params?.path ?? '';
+  const name = params?.name;
+  const store = useStore<RootState>();
+  const storage = useSelector(selectDownloadStorage);
+  const { showToast } = useScreenToast();
+  const player = useRef<VideoPlayerFrameHandle>(null);
+  const [fullscreen, setFullscreen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [bannerLoaded, setBannerLoaded] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      setMenuOpen(false);
+      try {
+        systemBars.setStatusBar({
+          color: palette.background,
+          style: palette.mode === 'dark' ? 'light-content' : 'dark-content',
+        });
+      } catch {
+        // The bars are the system's.
+      }
+    }, [palette]),
+  );
+
+  /** Actions that pause: the play toggle, if the video is playing. */
+  const pause = () => {
+    if (player.current?.isPlaying()) player.current.togglePlay();
+  };
+
+  const returnTo = params?.returnTo;
+  const leave = useCallback(() => leaveViewer(navigation, returnTo), [navigation, returnTo]);
+
+  // The back key leaves the screen (in full screen the player takes it first, for portrait).
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        leave();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [leave]),
+  );
+
+  const remove = async () => {
+    pause();
+    if (await deleteFile(mediaActionEnv, path)) {
+      showToast(VIDEO_TOASTS.deleted);
+      orientation.lockToPortrait();
+      leave();
+    } else {
+      showToast(VIDEO_TOASTS.notDeleted);
+    }
+  };
+
+  const run = async (action: MediaAction) => {
+    setMenuOpen(false);
+    logAction(mediaActionEnv, VIDEO_EVENTS[action]);
+    switch (action) {
+      case 'Save':
+        countSave({ getState: store.getState, dispatch: store.dispatch, showInterstitial });
+        pause();
+        if (await saveVideo(mediaActionEnv, storage, path, name ?? 'Video')) {
+          showToast(VIDEO_TOASTS.saved);
+        }
+        return;
+      case 'Share':
+        pause();
+        share(mediaActionEnv, path);
+        return;
+      case 'Repost':
+        pause();
+        repost(mediaActionEnv, path);
+        return;
+      case 'Delete':
+        await remove();
+    }
+  };
+
+  const trash = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Delete video"
+      onPress={() => void remove()}
+      style={styles.iconButton}
+    >
+      <Feather name="trash-2" size={22} color={fullscreen ? '#ffffff' : palette.text} />
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      {fullscreen ? null : (
+        <View style={[styles.header, { backgroundColor: palette.background }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={leave}
+            style={styles.iconButton}
+          >
+            <Feather name="chevron-left" size={26} color={palette.text} />
+          </Pressable>
+          <Text
+            style={[styles.title, { color: palette.text }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {headerTitle(name)}
+          </Text>
+          {trash}
+        </View>
+      )}
+      <VideoPlayerFrame
+        key={path}
+        ref={player}
+        url={path ? fileSystem.fileUrl(path) : null}
+        skipSeconds={SKIP_SECONDS}
+        timing={TIMING}
+        focusPlayback="play"
+        controlsColor="#000000c4"
+        onFullscreenChange={setFullscreen}
+        style={{ marginBottom: bannerLoaded ? 20 : 50 }}
+        renderFullscreenTop={(exitFullscreen) => (
+          <View style={styles.fullscreenRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back to portrait"
+              onPress={exitFullscreen}
+              style={styles.iconButton}
+            >
+              <Feather name="chevron-left" size={26} color="#ffffff" />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={fullScreenTitle(name)}
+              onPress={exitFullscreen}
+              style={styles.fullscreenTitle}
+            >
+              <Text style={[styles.title, styles.white]} numberOfLines={1}>
+                {fullScreenTitle(name)}
+              </Text>
+            </Pressable>
+            {trash}
+          </View>
+        )}
+      />
+      <View style={styles.rest} />
+      <BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />
+      {fullscreen ? null : (
+        <ActionMenu
+          actions={videoActions(path)}
+          open={menuOpen}
+          onToggle={(open) => {
+            pause();
+            setMenuOpen(open);
+          }}
+          onAction={(action) => void run(action)}
+          style={styles.menu}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: 10 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: normalize(16) },
+  white: { color: '#ffffff' },
+  fullscreenRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#000000',
+  },
+  fullscreenTitle: { flex: 1 },
+  rest: { flex: 1 },
+  menu: { bottom: 50 },
+});

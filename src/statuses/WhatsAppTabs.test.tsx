@@ -1,0 +1,154 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { initialUserState } from '../account/userSlice';
+import { initialSettingsState, SET_WP_STAT } from '../app/settingsSlice';
+import { adsFake, resetAdsFake } from '../platform/ads/fake';
+import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
+import { renderWithStore } from '../testing/renderWithStore';
+import { WhatsAppTabs } from './WhatsAppTabs';
+
+const WHATSAPP = '/storage/emulated/0/WhatsApp/Media/.Statuses/';
+const BUSINESS = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';
+
+const Drawer = createDrawerNavigator();
+
+/** Stands in for a viewer: shows the parameters it was opened with. */
+function Opened() {
+  const route = useRoute();
+  return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params)}</Text>;
+}
+
+const navigation = createNavigationContainerRef();
+
+function renderStatuses(user = initialUserState()) {
+  return renderWithStore(
+    <NavigationContainer ref={navigation}>
+      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="WhatsAppTabs" component={WhatsAppTabs} />
+        <Drawer.Screen name="ImageModalScreen" component={Opened} />
+        <Drawer.Screen name="VideoModalScreen" component={Opened} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+    { settings: { ...initialSettingsState(), intro: false, firstLunch: false }, user },
+  );
+}
+
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+const opened = (route: string) => JSON.parse(screen.getByTestId(`opened-${route}`).props.children);
+
+beforeEach(() => {
+  resetFileSystemFake();
+  resetAdsFake();
+  adsFake.fill = false;
+});
+afterEach(flush);
+
+test('the WhatsApp tab lists the images newest first, badges their folder, and sets the last-seen mark', async () => {
+  ['a.jpg', 'b.jpg', 'c.jpg', 'd.png', 'e.png'].forEach((name, i) =>
+    fileSystemFake.writeFile(WHATSAPP + name, 'x', 1000 + i),
+  );
+  ['v1.mp4', 'v2.mp4', 'v3.mp4', 'v4.mp4'].forEach((name, i) =>
+    fileSystemFake.writeFile(WHATSAPP + name, 'x', 2000 + i),
+  );
+  fileSystemFake.writeFile(WHATSAPP + '.nomedia', '', 9000);
+  const { store, seen } = renderStatuses();
+  expect(await screen.findByText('Status')).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Open image e' })).toBeTruthy();
+  await flush();
+  const tiles = screen.getAllByRole('button', { name: /^Open image/ });
+  expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+    'Open image e',
+    'Open image d',
+    'Open image c',
+    'Open image b',
+    'Open image a',
+  ]);
+  expect(store.getState().user.whatsAppStatus).toEqual({ images: 5, videos: 4 });
+  expect(within(screen.getByTestId('tab-WhatsAppStatus')).getByText('9')).toBeTruthy();
+  expect(seen.filter((a) => a.type === SET_WP_STAT).map((a) => a.payload)).toEqual([2003]);
+
+  fireEvent.press(screen.getByTestId('tab-WhatsAppStatusVideos'));
+  expect(await screen.findByRole('button', { name: 'Play video v4.mp4' })).toBeTruthy();
+  await flush();
+  expect(within(screen.getByTestId('tab-WhatsAppStatus')).getByText('7')).toBeTruthy();
+});
+
+test('tapping a status opens the viewers with their parameters; the Business list sends no pathType', async () => {
+  fileSystemFake.writeFile(WHATSAPP + 'one.jpg', 'x', 1);
+  fileSystemFake.writeFile(WHATSAPP + 'two.jpg', 'x', 2);
+  fileSystemFake.writeFile(BUSINESS + 'clip.mp4', 'x', 3);
+  fileSystemFake.writeFile(BUSINESS + 'biz.jpg', 'x', 4);
+  renderStatuses();
+  fireEvent.press(await screen.findByRole('button', { name: 'Open image one' }));
+  expect(opened('ImageModalScreen')).toEqual({
+    images: [
+      { id: 0, name: 'two', uri: `file://${WHATSAPP}two.jpg` },
+      { id: 1, name: 'one', uri: `file://${WHATSAPP}one.jpg` },
+    ],
+    id: 1,
+    visibility: true,
+    pathType: 'myStatus',
+    returnTo: 'WhatsAppTabs',
+  });
+
+  act(() => navigation.navigate('WhatsAppTabs' as never));
+  fireEvent.press(screen.getByTestId('tab-BusinessStatus'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Open image biz' }));
+  expect(opened('ImageModalScreen')).toEqual({
+    images: [{ id: 0, name: 'biz', uri: `file://${BUSINESS}biz.jpg` }],
+    id: 0,
+    visibility: true,
+    returnTo: 'WhatsAppTabs',
+  });
+
+  act(() => navigation.navigate('WhatsAppTabs' as never));
+  fireEvent.press(screen.getByTestId('tab-BusinessStatusVideos'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Play video clip.mp4' }));
+  expect(opened('VideoModalScreen')).toEqual({
+    path: `file://${BUSINESS}clip.mp4`,
+    name: 'clip.mp4',
+    returnTo: 'WhatsAppTabs',
+  });
+});
+
+test('a missing folder shows its message; a folder of the marker only shows the empty text', async () => {
+  fileSystemFake.writeFile(BUSINESS + '.nomedia', '');
+  renderStatuses();
+  expect(await screen.findByText('No WhatsApp Installed')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tab-BusinessStatus'));
+  expect(await screen.findByText('No WhatsApp Business Status Image')).toBeTruthy();
+});
+
+test.each([
+  [{ images: 0, videos: 0 }, null],
+  [{ images: 90, videos: 9 }, '99'],
+  [{ images: 100, videos: 0 }, '99+'],
+])('stored counts %p show the badge %p before any scan', async (counts, badge) => {
+  fileSystemFake.failing.add('isDirectory');
+  renderStatuses({ ...initialUserState(), businessStatus: counts });
+  await screen.findByText('Status');
+  await flush();
+  const tab = within(screen.getByTestId('tab-BusinessStatus'));
+  if (badge) expect(tab.getByText(badge)).toBeTruthy();
+  else expect(tab.queryByText(/\d/)).toBeNull();
+});
+
+test('a failed listing keeps the spinner; the banner lies over the tab bar once loaded', async () => {
+  adsFake.fill = true;
+  fileSystemFake.writeFile(WHATSAPP + 'a.jpg', 'x');
+  fileSystemFake.failing.add('list');
+  renderStatuses();
+  await screen.findByText('Status');
+  await flush();
+  expect(screen.getByTestId('list-spinner')).toBeTruthy();
+  expect(screen.getByTestId('banner-slot').props.style).toEqual(
+    expect.arrayContaining([expect.objectContaining({ position: 'absolute', bottom: 50 })]),
+  );
+});

@@ -1,0 +1,100 @@
+/**
+ * What the image viewer's and the video screen's actions do with a file: save a copy into the
+ * app's WhatsApp folders, share it, repost it to WhatsApp, delete it. Each action is logged first.
+ * Failures of a copy, a media scan, a share or a repost are silent; a delete reports its outcome.
+ */
+import type { StorageRecord } from '../app/settingsSlice';
+import type { Analytics } from '../platform/analytics/types';
+import type { FileSystem } from '../platform/fileSystem/types';
+import type { MediaScanner } from '../platform/mediaScanner/types';
+import type { ShareSheetPort } from '../platform/shareSheet/types';
+import {
+  afterImageDelete,
+  savedImagePath,
+  type ActionEvent,
+  type AfterDelete,
+} from './imageViewerRules';
+import type { ImageEntry } from './mediaLists';
+import { savedVideoPath } from './videoRules';
+
+export interface MediaActionEnv {
+  fileSystem: Pick<FileSystem, 'copy' | 'delete'>;
+  mediaScanner: MediaScanner;
+  shareSheet: ShareSheetPort;
+  analytics: Pick<Analytics, 'logEvent'>;
+  /** A fresh random id of 10 characters for each event. */
+  randomId: () => string;
+}
+
+const ignore = () => undefined;
+
+/** Logs the action's event; the action runs without waiting for it. */
+export function logAction(env: MediaActionEnv, event: ActionEvent): void {
+  env.analytics
+    .logEvent(event.name, { id: env.randomId(), type: event.type, description: event.description })
+    .catch(ignore);
+}
+
+/**
+ * Copies a file into the save folder, replacing a file of that name, then asks the media scanner
+ * to scan the copy (its result is ignored). Resolves whether the copy was made; without a storage
+ * root there is nowhere to copy to, which counts as a failed copy.
+ */
+async function saveCopy(
+  env: MediaActionEnv,
+  from: string,
+  to: string | undefined,
+  mimeType?: string,
+): Promise<boolean> {
+  if (to === undefined) return false;
+  try {
+    await env.fileSystem.copy(from, to);
+  } catch {
+    return false;
+  }
+  env.mediaScanner.scanFile(to, mimeType).catch(ignore);
+  return true;
+}
+
+type Storage = Pick<StorageRecord, 'path'> | null | undefined;
+
+/** Save of a status image: `name` + ".jpg" in the WhatsApp images folder, bytes unchanged. */
+export const saveImage = (env: MediaActionEnv, storage: Storage, entry: ImageEntry) =>
+  saveCopy(env, entry.uri, storage ? savedImagePath(storage.path, entry) : undefined);
+
+/** Save of a status video: the title before its first "." + ".mp4" in the WhatsApp videos folder. */
+export const saveVideo = (env: MediaActionEnv, storage: Storage, path: string, name: string) =>
+  saveCopy(env, path, storage ? savedVideoPath(storage.path, name) : undefined, 'video/mp4');
+
+export function share(env: MediaActionEnv, url: string): void {
+  env.shareSheet.share({ url }).catch(ignore);
+}
+
+/** Straight to WhatsApp, also for WhatsApp Business statuses. */
+export function repost(env: MediaActionEnv, url: string): void {
+  env.shareSheet.shareToApp({ url }, 'whatsapp').catch(ignore);
+}
+
+/** Deletes one file; resolves whether it went. */
+export async function deleteFile(env: MediaActionEnv, url: string): Promise<boolean> {
+  try {
+    await env.fileSystem.delete(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Deletes the image at `position`. Resolves the viewer's next list and position (or closing), or
+ * undefined when the file could not be deleted and nothing changes.
+ */
+export async function deleteImage(
+  env: MediaActionEnv,
+  list: readonly ImageEntry[],
+  position: number,
+): Promise<AfterDelete | undefined> {
+  const entry = list[position];
+  if (!entry || !(await deleteFile(env, entry.uri))) return undefined;
+  return afterImageDelete(list, position);
+}
