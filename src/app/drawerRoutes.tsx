@@ -16,23 +16,25 @@ import {
   TwitterDownload,
   VideoDownloadScreen,
 } from '../downloads/VideoDownloadScreen';
+import { CollectionVideoScreen } from '../downloads/CollectionVideoScreen';
+import { CollectionDownloadScreen, InstagramDownload } from '../downloads/InstagramPostScreen';
+import { InstagramPro } from '../instagram_pro/InstagramProScreen';
 import { HomeTabs } from './HomeTabs';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const drawerRoutes = [
   { name: 'HomeTabs', component: HomeTabs },
   { name: 'MyDownloadsTabs', component: MyDownloadsTabs },
   { name: 'WhatsAppTabs', component: WhatsAppTabs },
-  { name: 'InstagramPro', component: PlaceholderScreen },
-  { name: 'InstagramDownload', component: PlaceholderScreen },
+  { name: 'InstagramPro', component: InstagramPro },
+  { name: 'InstagramDownload', component: InstagramDownload },
   { name: 'TwitterDownload', component: TwitterDownload },
   { name: 'FacebookDownload', component: FacebookDownload },
   { name: 'DailyMotionDownload', component: DailyMotionDownload },
   { name: 'SettingsScreen', component: SettingsScreen },
   { name: 'HelpFeedBackScreen', component: HelpFeedBackScreen },
   { name: 'VideoDownloadScreen', component: VideoDownloadScreen },
-  { name: 'CollectionDownloadScreen', component: PlaceholderScreen },
-  { name: 'CollectionVideoScreen', component: PlaceholderScreen },
+  { name: 'CollectionDownloadScreen', component: CollectionDownloadScreen },
+  { name: 'CollectionVideoScreen', component: CollectionVideoScreen },
   { name: 'VideoModalScreen', component: VideoModalScreen },
   { name: 'ImageModalScreen', component: ImageModalScreen },
 ] as const satisfies readonly { name: string; component: ComponentType<never> }[];

@@ -1,0 +1,316 @@
+/**
+ * Instagram in Chromium against the reference backend's catalogue: the post screen with its
+ * cards and saves, the collection video screen, and the Derazizid Uvi browser reached by link
+ * routing (stories, highlights) and by its own search (posts, hashtags, failures).
+ */
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { sampleAccounts, sampleHashtags, sampleLinks } from '../backend/catalogue';
+import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+
+let browser: Browser;
+let stack: TestStack;
+const artefacts = path.join(repoRoot, 'test-results', 'instagram');
+/** The storage root the app derives from the host's first external files directory. */
+const STORAGE_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
+
+before(async () => {
+  mkdirSync(artefacts, { recursive: true });
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** A returning user's page (intro and guide done) that writes down every toast it shows. */
+async function returningUser(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    (stored) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
+      }
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          record.addedNodes.forEach((node) => {
+            if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
+              seen.push(node.textContent ?? '');
+            }
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0 },
+  );
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // The home screen sets the storage root and the folder tree up on its first show.
+  await page.getByLabel('Post or video link').waitFor();
+  const deadline = Date.now() + 15_000;
+  while (
+    !existsSync(folderOnDevice('Instagram/Videos')) ||
+    !existsSync(folderOnDevice('Instagram/Images'))
+  ) {
+    if (Date.now() > deadline) throw new Error('the folder tree was not set up');
+    await page.waitForTimeout(100);
+  }
+  return { context, page };
+}
+
+async function waitForToast(page: Page, text: string) {
+  try {
+    await page.waitForFunction(
+      (wanted) => (window as unknown as { toasts: string[] }).toasts.includes(wanted),
+      text,
+      { timeout: 15_000 },
+    );
+  } catch (error) {
+    const seen = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+    throw new Error(`no toast "${text}" among ${JSON.stringify(seen)}`, { cause: error });
+  }
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(artefacts, `${name}.png`) });
+
+async function paste(page: Page, link: string) {
+  const box = page.getByLabel('Post or video link');
+  await box.fill(link);
+  await box.press('Enter');
+}
+
+const folderOnDevice = (folder: string) =>
+  path.join(stack.host.deviceDir, STORAGE_ROOT, 'Tolvane', folder);
+
+const filesIn = (folder: string) =>
+  existsSync(folderOnDevice(folder)) ? readdirSync(folderOnDevice(folder)) : [];
+
+const cardHeights = async (page: Page) => {
+  const cards = page.getByTestId('post-card');
+  const heights: number[] = [];
+  for (let n = 0; n < (await cards.count()); n += 1) {
+    heights.push(Math.round((await cards.nth(n).boundingBox())?.height ?? 0));
+  }
+  return heights;
+};
+
+/** The browser from the menu; its panel opens by itself. */
+async function openBrowser(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Instagram' }).click();
+  await page.getByRole('switch', { name: 'search' }).waitFor();
+}
+
+/** The browser's first show: its panel opens by itself 3500 ms later. */
+async function openBrowserFirstTime(page: Page) {
+  await openBrowser(page);
+  await page.getByTestId('search-panel-open').waitFor({ timeout: 10_000 });
+}
+
+async function search(page: Page, chip: string, term: string) {
+  const box = page.getByLabel('Search box');
+  if ((await page.getByTestId('search-panel-open').count()) === 0) {
+    await page.getByRole('switch', { name: 'search' }).click();
+  }
+  await page.getByTestId('search-panel-open').waitFor();
+  // The panel slides in over 1000 ms.
+  await page.waitForTimeout(1100);
+  await page.getByRole('radio', { name: chip }).click();
+  await box.fill(term);
+  await box.press('Enter');
+}
+
+test('a carousel of three: cards of 200, and save all puts three files in the Instagram folders', async () => {
+  await stack.setFaults([]);
+  const { context, page } = await returningUser();
+  const before = filesIn('Instagram/Images').length + filesIn('Instagram/Videos').length;
+  await paste(page, sampleLinks.instagramCarousel3);
+  await page.getByRole('button', { name: 'Download all' }).waitFor();
+  await page.getByTestId('post-card').nth(2).waitFor();
+  assert.deepEqual(await cardHeights(page), [200, 200, 200]);
+  assert.equal(await page.getByTestId('video-mark').count(), 1);
+  assert.equal(await page.getByRole('heading', { name: 'Tolvane.travel' }).count(), 1);
+  await shot(page, 'post-carousel3');
+  await page.getByRole('button', { name: 'Information' }).click();
+  await page.getByText('Weekend in three parts').waitFor();
+  await shot(page, 'post-carousel3-info');
+
+  await page.getByRole('button', { name: 'Download all' }).click();
+  await waitForToast(page, 'Downloading All Posts');
+  await waitForToast(page, '📬 All Posts Was Downloaded Successfully');
+  assert.equal(filesIn('Instagram/Images').length + filesIn('Instagram/Videos').length, before + 3);
+  assert.ok(filesIn('Instagram/Videos').includes('Weekend_in_three_parts.mp4'));
+  assert.ok(filesIn('Instagram/Images').some((name) => name.startsWith('Weekend_in_three_parts')));
+  await context.close();
+});
+
+test('a single picture: one card of 350; its own button saves it', async () => {
+  const { context, page } = await returningUser();
+  await paste(page, sampleLinks.instagramPicture);
+  await page.getByRole('button', { name: 'Download item 1' }).waitFor();
+  assert.deepEqual(await cardHeights(page), [350]);
+  assert.equal(await page.getByRole('button', { name: 'Download all' }).count(), 0);
+  await page.getByRole('button', { name: 'Download item 1' }).click();
+  await waitForToast(page, '🖼\uFE0F Image Was Downloaded Successfully');
+  assert.ok(filesIn('Instagram/Images').includes('Harbour_at_dawn_travel.jpg'));
+  await context.close();
+});
+
+test('a video card opens the collection video screen, whose download lands in the videos folder', async () => {
+  const { context, page } = await returningUser();
+  await paste(page, sampleLinks.instagramCarousel3);
+  await page.getByRole('button', { name: 'Play video 2' }).click();
+  await page.getByRole('heading', { name: 'Video' }).waitFor();
+  await page.getByTestId('preview-picture').locator('visible=true').waitFor();
+  await shot(page, 'collection-video');
+  await page.getByRole('button', { name: 'Information' }).click();
+  await page.getByText('5120').waitFor();
+  await shot(page, 'collection-video-info');
+  // Back goes to the drawer's first route, the home screen.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByLabel('Post or video link').waitFor();
+
+  // A video without caption is saved as "tl_" and 15 random characters.
+  await paste(page, sampleLinks.instagramNoCaption);
+  await page.getByRole('button', { name: 'Play video 1' }).click();
+  await page.getByRole('heading', { name: 'Video' }).waitFor();
+  const before = filesIn('Instagram/Videos');
+  await page.getByRole('button', { name: 'Download video' }).click();
+  await waitForToast(page, 'Video Was Downloaded Successfully');
+  const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+  assert.ok(!toasts.includes('Downloading Video'), 'no start notice');
+  const added = filesIn('Instagram/Videos').filter((name) => !before.includes(name));
+  assert.equal(added.length, 1);
+  assert.match(added[0], /^tl_[A-Za-z0-9]{15}\.mp4$/);
+  await context.close();
+});
+
+test('a story share link opens the browser on the stories of its account', async () => {
+  const { context, page } = await returningUser();
+  await paste(page, sampleLinks.instagramStory);
+  await page.getByText('Tolvane.travel').waitFor();
+  await page.getByTestId('pro-tile').nth(2).waitFor();
+  assert.equal(await page.getByTestId('pro-tile').count(), 3);
+  await shot(page, 'pro-stories');
+  await page.getByRole('switch', { name: 'search' }).click();
+  assert.equal(await page.getByLabel('Search box').inputValue(), sampleAccounts.full);
+  assert.equal(
+    await page.getByRole('radio', { name: 'Stories' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await page.waitForTimeout(1100);
+  await shot(page, 'pro-panel');
+
+  // A story tile is handed over as it is: one card headed by its owner.
+  await page.getByRole('switch', { name: 'search' }).click();
+  await page.getByTestId('pro-tile').first().click();
+  await page.getByRole('button', { name: 'Download item 1' }).waitFor();
+  assert.deepEqual(await cardHeights(page), [350]);
+  await context.close();
+});
+
+test('a highlight share link waits for the account name, then shows its highlights', async () => {
+  await stack.setFaults([{ path: '/api/v1/instagram/userId', kind: 'delay', delayMs: 1500 }]);
+  try {
+    const { context, page } = await returningUser();
+    await paste(page, sampleLinks.instagramHighlight);
+    await page.getByTestId('pro-spinner').waitFor();
+    await shot(page, 'pro-waiting');
+    await page.getByTestId('pro-tile').nth(2).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('pro-tile').count(), 3);
+    assert.equal(await page.getByLabel('Item 1 highlight').count(), 1);
+
+    // A highlight opens the post screen with its items.
+    await page.getByLabel('Item 1 highlight').click();
+    await page.getByTestId('post-card').nth(3).waitFor();
+    assert.deepEqual(await cardHeights(page), [200, 200, 200, 200]);
+    await context.close();
+  } finally {
+    await stack.setFaults([]);
+  }
+});
+
+test("an account's posts: a tile opens the post screen; coming back keeps the grid", async () => {
+  const { context, page } = await returningUser();
+  await openBrowser(page);
+  await page.getByText('Click on the icon to begin').waitFor();
+  await shot(page, 'pro-start');
+  await page.getByTestId('search-panel-open').waitFor({ timeout: 10_000 });
+  await page.getByText('Click on the box above, search & have fun 😋').waitFor();
+  await search(page, 'Posts', sampleAccounts.full);
+  await page.getByTestId('pro-tile').nth(5).waitFor();
+  await shot(page, 'pro-posts');
+  // The carousel of three among the posts.
+  await page.getByLabel('Item 4 carousel').click();
+  await page.getByTestId('post-card').nth(2).waitFor();
+  assert.deepEqual(await cardHeights(page), [200, 200, 200]);
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await openBrowser(page);
+  await page.getByLabel('Item 4 carousel').waitFor();
+  await context.close();
+});
+
+test('a hashtag with a long "Most Recent Post" list lays it out in one scroll', async () => {
+  const { context, page } = await returningUser();
+  await openBrowserFirstTime(page);
+  await search(page, 'Hashtag', sampleHashtags.long);
+  const recent = page.getByTestId('recent-post-grid');
+  await recent.waitFor({ timeout: 15_000 });
+  await page.getByText('Most Recent Post').waitFor();
+  assert.equal(await page.getByTestId('count-Top Post').textContent(), '30');
+  assert.equal(await page.getByTestId('count-Most Recent Post').textContent(), '600');
+  await shot(page, 'pro-hashtag');
+  const laidOut = await recent.getByTestId('pro-tile').count();
+  assert.ok(laidOut >= 575, `${laidOut} tiles laid out at once`);
+
+  const scroller = page.getByTestId('hashtag-result');
+  const moved = await scroller.evaluate((element) => {
+    const before = element.scrollTop;
+    element.scrollTop = element.scrollHeight;
+    return { before, after: element.scrollTop, height: element.scrollHeight };
+  });
+  assert.ok(moved.after > moved.before + 10_000, `scrolled to ${moved.after} of ${moved.height}`);
+  await shot(page, 'pro-hashtag-bottom');
+  await context.close();
+});
+
+test('a hashtag without top posts: both titles, no tiles', async () => {
+  const { context, page } = await returningUser();
+  await openBrowserFirstTime(page);
+  await search(page, 'Hashtag', sampleHashtags.recentOnly);
+  await page.getByText('Most Recent Post').waitFor();
+  assert.equal(await page.getByTestId('count-Most Recent Post').textContent(), '6');
+  assert.equal(await page.getByTestId('pro-tile').count(), 0);
+  await context.close();
+});
+
+test('a private account and an unknown user show their messages and icons', async () => {
+  const { context, page } = await returningUser();
+  await openBrowserFirstTime(page);
+  await search(page, 'Stories', sampleAccounts.private);
+  await page.getByText('Sorry, account is private').waitFor();
+  assert.equal(await page.getByTestId('pro-error-locked').count(), 1);
+  await shot(page, 'pro-private');
+
+  await search(page, 'Highlights', sampleAccounts.unknown);
+  await page.getByText('Username not found').waitFor();
+  assert.equal(await page.getByTestId('pro-error-user-not-found').count(), 1);
+  await shot(page, 'pro-unknown');
+
+  await search(page, 'Stories', sampleAccounts.quiet);
+  await page.getByText('No story to show').waitFor();
+  await context.close();
+});

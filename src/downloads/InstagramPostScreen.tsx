@@ -1,0 +1,394 @@
+/**
+ * The Instagram post screen: a result as a column of item cards (one for a single item, a list
+ * for a carousel or a highlight), each with its own download button, a header button that saves
+ * every item, and video cards that open the collection video screen. `InstagramDownload` gives
+ * it the post from the `instagram` slice, or from its route's `data` (a story item handed over
+ * by the Derazizid Uvi browser); `CollectionDownloadScreen` is the same screen without a source.
+ */
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { BannerSlot } from '../app/BannerSlot';
+import { fonts } from '../app/fonts';
+import { MessageBlock } from '../app/MessageBlock';
+import { normalize } from '../app/scale';
+import {
+  selectDownloadStorage,
+  selectMont,
+  selectPlaySound,
+  selectShowDownloadNotify,
+  selectSoundAlert,
+} from '../app/settingsSlice';
+import { useScreenToast } from '../app/useScreenToast';
+import { usePalette } from '../app/usePalette';
+import {
+  clearPostData,
+  selectError,
+  selectIsCollectionFetching,
+  selectCollections,
+  selectSingleHighlightCollection,
+  selectSlideCollection,
+} from '../extraction/instagramSlice';
+import { shareIntake } from '../platform/shareIntake';
+import {
+  capitalFirst,
+  cardHeight,
+  cardsFor,
+  CARDS_FIRST_BATCH,
+  collectionVideoParams,
+  INSTAGRAM_IMAGES,
+  INSTAGRAM_TYPE,
+  INSTAGRAM_VIDEOS,
+  offersSaveAll,
+  pictureSource,
+  postBody,
+  postCaption,
+  postLikes,
+  postNotice,
+  postRecordFor,
+  saveAllItems,
+  type Card,
+  type PostRecord,
+} from './instagramPostRules';
+import { saveAll, saveItem, type SaveScreen, type SaveSettings } from './savers';
+
+export interface CollectionDownloadScreenProps {
+  postData?: PostRecord | null;
+  errorData?: string | null;
+  fetching?: boolean;
+  /** The network type text, "instagram". */
+  type?: string;
+  /** "/Tolvane/Instagram/Images/". */
+  imagePath?: string;
+  /** "/Tolvane/Instagram/Videos/". */
+  videoPath?: string;
+}
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+  goBack(): void;
+}
+
+const ignore = () => undefined;
+
+/** Forgets the pending shared item; a failure leaves it for later. */
+const clearPendingShare = () => {
+  try {
+    shareIntake.clear().catch(ignore);
+  } catch {
+    // Nothing pending to forget.
+  }
+};
+
+interface PostCardProps {
+  card: Card;
+  height: number;
+  onSave: (card: Card, setBusy: (busy: boolean) => void) => void;
+  onOpen: (card: Card) => void;
+}
+
+const PostCard = memo(function PostCard({ card, height, onSave, onOpen }: PostCardProps) {
+  const palette = usePalette();
+  const [busy, setBusy] = useState(false);
+  const number = card.position + 1;
+  return (
+    <View style={[styles.card, { height, backgroundColor: palette.card }]} testID="post-card">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole={card.isVideo ? 'button' : 'image'}
+        accessibilityLabel={card.isVideo ? `Play video ${number}` : `Picture ${number}`}
+        onPress={() => onOpen(card)}
+      >
+        {card.preview ? (
+          <Image
+            source={pictureSource(card.preview)}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </Pressable>
+      {card.isVideo ? (
+        <View style={styles.videoMark} pointerEvents="none" testID="video-mark">
+          <MaterialCommunityIcons name="video" size={26} color="#ffffff" />
+        </View>
+      ) : null}
+      {card.mediaUrl ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Download item ${number}`}
+          accessibilityState={{ busy }}
+          onPress={() => onSave(card, setBusy)}
+          style={[styles.cardSave, { backgroundColor: palette.fab }]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color="#ffffff" testID="card-spinner" />
+          ) : (
+            <MaterialIcons name="file-download" size={22} color="#ffffff" />
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+export function CollectionDownloadScreen({
+  postData = null,
+  errorData = null,
+  fetching = false,
+  type = INSTAGRAM_TYPE,
+}: CollectionDownloadScreenProps) {
+  const palette = usePalette();
+  const navigation = useNavigation() as unknown as Navigation;
+  const dispatch = useDispatch();
+  const { height: windowHeight } = useWindowDimensions();
+  const { showToast } = useScreenToast();
+  const storageDownload = useSelector(selectDownloadStorage);
+  const showDownloadNotify = useSelector(selectShowDownloadNotify);
+  const playSound = useSelector(selectPlaySound);
+  const soundAlert = useSelector(selectSoundAlert);
+  const mont = useSelector(selectMont);
+
+  const [infoOpen, setInfoOpen] = useState(false);
+  const [allBusy, setAllBusy] = useState(false);
+  const [bannerLoaded, setBannerLoaded] = useState(false);
+  const adFlag = useRef(false);
+
+  // Gaining and losing focus both forget the pending share; gaining resets the ad flag.
+  useFocusEffect(
+    useCallback(() => {
+      adFlag.current = false;
+      clearPendingShare();
+      return clearPendingShare;
+    }, []),
+  );
+
+  // The savers read the settings of the moment of the tap.
+  const settings: SaveSettings = {
+    storageDownload,
+    showDownloadNotify,
+    playSound,
+    soundAlert,
+    mont,
+  };
+  const settingsRef = useRef(settings);
+  useEffect(() => {
+    settingsRef.current = settings;
+  });
+
+  const onSave = useCallback(
+    (card: Card, setBusy: (busy: boolean) => void) => {
+      if (!card.mediaUrl) return;
+      const screen: SaveScreen = {
+        toast: showToast,
+        setBusy: (busy) => {
+          setBusy(busy);
+          setAllBusy(busy);
+        },
+        adFlag,
+      };
+      void saveItem(
+        { url: card.mediaUrl, text: card.text, isVideo: card.isVideo, type },
+        settingsRef.current,
+        screen,
+      );
+    },
+    [showToast, type],
+  );
+
+  const onOpen = useCallback(
+    (card: Card) => {
+      if (!card.isVideo) return;
+      navigation.navigate('CollectionVideoScreen', collectionVideoParams(card, type));
+    },
+    [navigation, type],
+  );
+
+  const onSaveAll = () => {
+    void saveAll(saveAllItems(postData), type, settingsRef.current, {
+      toast: showToast,
+      setBusy: setAllBusy,
+      adFlag,
+    });
+  };
+
+  const back = () => {
+    dispatch(clearPostData());
+    navigation.goBack();
+  };
+
+  const owner = postData?.owner;
+  const body = postBody(postData, errorData, fetching);
+  const bodyHeight = windowHeight - 120;
+
+  let content;
+  if (body === 'cards' && postData) {
+    const { cards, list } = cardsFor(postData);
+    const height = cardHeight(cards[0].count, windowHeight);
+    content = list ? (
+      <FlatList
+        data={cards}
+        keyExtractor={(card) => card.preview ?? String(card.position)}
+        renderItem={({ item }) => (
+          <PostCard card={item} height={height} onSave={onSave} onOpen={onOpen} />
+        )}
+        initialNumToRender={CARDS_FIRST_BATCH}
+        testID="post-cards"
+      />
+    ) : (
+      <PostCard card={cards[0]} height={height} onSave={onSave} onOpen={onOpen} />
+    );
+  } else if (body === 'notice') {
+    content = <MessageBlock {...postNotice(errorData ?? '')} />;
+  } else {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} testID="post-spinner" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={[styles.topBar, { borderBottomColor: palette.background_1 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={back}
+          style={styles.iconButton}
+        >
+          <Ionicons name="arrow-back" size={normalize(24)} color={palette.text} />
+        </Pressable>
+        <View style={styles.title}>
+          {owner ? (
+            <Image
+              source={pictureSource(owner.profile_pic_url)}
+              style={styles.avatar}
+              accessibilityLabel="Owner picture"
+            />
+          ) : (
+            <MaterialCommunityIcons name="instagram" size={normalize(24)} color={palette.primary} />
+          )}
+          <Text
+            style={[styles.titleText, { color: palette.text }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {capitalFirst(owner ? owner.username : type)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Information"
+          accessibilityState={{ expanded: infoOpen }}
+          onPress={() => setInfoOpen(!infoOpen)}
+          style={styles.iconButton}
+          testID="info-button"
+        >
+          <Ionicons
+            name="information-circle-outline"
+            size={normalize(26)}
+            color={postData ? palette.text : palette.background}
+          />
+        </Pressable>
+        {offersSaveAll(postData) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Download all"
+            accessibilityState={{ busy: allBusy }}
+            onPress={onSaveAll}
+            style={styles.iconButton}
+          >
+            {allBusy ? (
+              <ActivityIndicator size="small" color={palette.primary} testID="save-all-spinner" />
+            ) : (
+              <MaterialIcons name="file-download" size={normalize(26)} color={palette.text} />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+
+      {infoOpen && postData ? (
+        <View style={[styles.panel, { backgroundColor: palette.card }]} testID="info-panel">
+          <Text style={[styles.panelText, { color: palette.text }]}>{owner?.username}</Text>
+          <View style={styles.likes}>
+            <Ionicons name="heart" size={normalize(16)} color="red" />
+            <Text style={[styles.panelText, { color: palette.text }]}>{postLikes(postData)}</Text>
+          </View>
+          <Text style={[styles.panelCaption, { color: palette.text }]}>
+            {postCaption(postData)}
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={{ height: bodyHeight }}>{content}</View>
+
+      <BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />
+    </View>
+  );
+}
+
+/** The post screen over the `instagram` slice, or over the post handed over in `data`. */
+export function InstagramDownload() {
+  const route = useRoute();
+  const routeData = (route.params as { data?: PostRecord | null } | undefined)?.data;
+  const highlight = useSelector(selectSingleHighlightCollection);
+  const single = useSelector(selectCollections);
+  const carousel = useSelector(selectSlideCollection);
+  const errorData = useSelector(selectError);
+  const fetching = useSelector(selectIsCollectionFetching);
+  return (
+    <CollectionDownloadScreen
+      postData={postRecordFor({ highlight, single, carousel, routeData })}
+      errorData={errorData}
+      fetching={fetching}
+      type={INSTAGRAM_TYPE}
+      imagePath={INSTAGRAM_IMAGES}
+      videoPath={INSTAGRAM_VIDEOS}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 4,
+    borderBottomWidth: 1,
+  },
+  iconButton: { padding: 10 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleText: { flexShrink: 1, fontFamily: fonts.bold, fontSize: normalize(17) },
+  avatar: { width: 30, height: 30, borderRadius: 15 },
+  panel: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
+  panelText: { fontFamily: fonts.bold, fontSize: normalize(13) },
+  panelCaption: { fontFamily: fonts.regular, fontSize: normalize(13) },
+  likes: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { marginHorizontal: 8, marginVertical: 5, borderRadius: 8, overflow: 'hidden' },
+  videoMark: { position: 'absolute', top: 10, left: 10 },
+  cardSave: {
+    position: 'absolute',
+    right: 10,
+    bottom: 10,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

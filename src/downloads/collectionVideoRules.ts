@@ -1,0 +1,45 @@
+/**
+ * The rules of the collection video screen: the player's controls timing, the information
+ * panel's texts and marks, and the information button's colour.
+ */
+import type { Palette } from '../app/theme';
+import type { ControlsTiming } from '../app/VideoPlayerFrame';
+import type { InstagramOwner } from '../extraction/backendClient';
+import { captionText } from './instagramPostRules';
+
+/**
+ * Pausing shows the controls and leaves them shown; playing hides them 1500 ms later.
+ */
+export const COLLECTION_TIMING: ControlsTiming = {
+  hideAfterPlayMs: 1500,
+  hideAfterPauseMs: null,
+  autoHideMs: null,
+};
+
+/** The screen's route parameters, as link routing or a card may leave them. */
+export interface CollectionVideoRoute {
+  title?: string | null;
+  mediaUrl?: string | null;
+  thumbnail?: string | null;
+  owner?: InstagramOwner | null;
+  likes?: number | null;
+  views?: number | null;
+  path?: string | null;
+  type?: string | null;
+}
+
+export const ownerName = (owner: InstagramOwner | null | undefined): string =>
+  owner?.username || '-----';
+
+/** The heart and the eye show only when there are likes or views. */
+export const hasCount = (count: number | null | undefined): count is number =>
+  typeof count === 'number' && count > 0;
+
+/** The caption: cut as on the post screen; "------" without a media address or a caption. */
+export const videoCaption = (params: CollectionVideoRoute): string =>
+  params.mediaUrl ? captionText(params.title) : '------';
+
+export const infoColor = (
+  mediaUrl: string | null | undefined,
+  palette: Pick<Palette, 'text' | 'background'>,
+): string => (mediaUrl ? palette.text : palette.background);

@@ -1,0 +1,286 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { InstagramItem } from '../extraction/backendClient';
+import {
+  CLEAR_POST_DATA,
+  FETCH_HIGHLIGHT_POSTS_DOWNLOAD,
+  FETCH_HIGHLIGHT_POSTS_START,
+  FETCH_POSTS_START,
+  FETCH_STORY_POSTS_START,
+  FETCH_USERNAME_POSTS_DOWNLOAD,
+  FETCH_USERNAME_POSTS_START,
+  fetchHashTagPostsSuccess,
+  fetchHighlightPostsSuccess,
+  fetchPostsFailure,
+  fetchStoryPostsSuccess,
+  fetchUserNamePostsSuccess,
+  getUserNameFailure,
+  getUserNameStart,
+  getUserNameSuccess,
+  type HashTagPostsBody,
+} from '../extraction/instagramSlice';
+import { renderWithStore } from '../testing/renderWithStore';
+import { InstagramPro } from './InstagramProScreen';
+
+const Tab = createBottomTabNavigator();
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+function PostScreen({ route }: { route: { params?: unknown } }) {
+  return <Text testID="post-screen">{JSON.stringify(route.params ?? null)}</Text>;
+}
+const Elsewhere = () => <Text>elsewhere</Text>;
+
+function renderPro(params?: object, initialRouteName = 'InstagramPro') {
+  return renderWithStore(
+    <NavigationContainer ref={navigationRef}>
+      <Tab.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRouteName}>
+        <Tab.Screen name="InstagramPro" component={InstagramPro} initialParams={params} />
+        <Tab.Screen name="InstagramDownload" component={PostScreen} />
+        <Tab.Screen name="Elsewhere" component={Elsewhere} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const owner = { username: 'tolvane.travel', profile_pic_url: 'https://pics/avatar.jpg' };
+const tile = (n: number, extra: Partial<InstagramItem> = {}): InstagramItem => ({
+  display_url: `https://pics/${n}.jpg`,
+  is_video: false,
+  __typename: 'GraphImage',
+  source_link: `https://www.instagram.com/p/TLV${n}/`,
+  ...extra,
+});
+
+const types = (seen: { type: string }[]) => seen.map((action) => action.type);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const openPanel = () => fireEvent.press(screen.getByRole('switch', { name: 'search' }));
+
+test('opened from the menu: the panel opens by itself after 3500 ms; the box searches the chosen kind', () => {
+  const { seen, store } = renderPro();
+  expect(screen.queryByLabelText('Search box')).toBeNull();
+  expect(screen.getByText('Click on the icon to begin')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3499));
+  expect(screen.queryByLabelText('Search box')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByTestId('search-panel-open')).toBeTruthy();
+  expect(screen.getByText('Click on the box above, search & have fun 😋')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Posts' }));
+  // The search icon does nothing while the box is empty; a chip does not search.
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  expect(types(seen)).not.toContain(FETCH_USERNAME_POSTS_START);
+
+  fireEvent.changeText(screen.getByLabelText('Search box'), 'Tolvane.Travel ');
+  fireEvent(screen.getByLabelText('Search box'), 'submitEditing');
+  expect(seen.find((a) => a.type === FETCH_USERNAME_POSTS_START)?.payload).toEqual({
+    userName: 'Tolvane.Travel ',
+    numberOfPost: 100,
+  });
+  expect(screen.getByTestId('pro-spinner')).toBeTruthy();
+  expect(screen.getByTestId('search-panel-closed', { includeHiddenElements: true })).toBeTruthy();
+
+  act(() => {
+    store.dispatch(
+      fetchUserNamePostsSuccess({
+        type: 'userNamePost',
+        owner,
+        length: 3,
+        post: [
+          tile(1),
+          tile(2, { is_video: true, __typename: 'GraphVideo' }),
+          tile(3, { is_video: true, __typename: 'GraphSidecar' }),
+        ],
+      }),
+    );
+  });
+  expect(screen.getAllByTestId('pro-tile')).toHaveLength(3);
+  expect(screen.getByLabelText('Item 2 video')).toBeTruthy();
+  expect(screen.getByLabelText('Item 3 video carousel')).toBeTruthy();
+  // The owner heads the screen in place of the title.
+  expect(screen.getByText('Tolvane.travel')).toBeTruthy();
+  expect(screen.queryByText('Derazizid Uvi')).toBeNull();
+});
+
+test('an account-post tile opens the post screen by its short code; the grid stays on return', () => {
+  const { seen, store } = renderPro({});
+  act(() => {
+    store.dispatch(
+      fetchUserNamePostsSuccess({
+        type: 'userNamePost',
+        owner,
+        length: 2,
+        post: [tile(1), tile(2, { source_link: 'https://www.instagram.com/p/' })],
+      }),
+    );
+  });
+  seen.length = 0;
+  fireEvent.press(screen.getByLabelText('Item 2'));
+  expect(seen).toEqual([]);
+  fireEvent.press(screen.getByLabelText('Item 1'));
+  expect(seen.slice(0, 2)).toEqual([
+    { type: FETCH_USERNAME_POSTS_DOWNLOAD, payload: 'TLV1/' },
+    { type: FETCH_POSTS_START },
+  ]);
+  expect(JSON.parse(screen.getByTestId('post-screen').props.children)).toEqual({ data: null });
+
+  seen.length = 0;
+  act(() => navigationRef.navigate('InstagramPro'));
+  // Focus clears the post part, account posts included; the screen keeps its grid.
+  expect(types(seen)).toContain(CLEAR_POST_DATA);
+  expect(store.getState().instagram.userCollections).toBeNull();
+  expect(screen.getAllByTestId('pro-tile')).toHaveLength(2);
+});
+
+test('a highlight tile opens by its id; a story tile hands the item over and fetches nothing', () => {
+  const { seen, store } = renderPro({});
+  const reel = tile(7, { __typename: 'GraphHighlightReel', id: '17900000000000001' });
+  act(() => {
+    store.dispatch(
+      fetchHighlightPostsSuccess({ type: 'highlightPost', owner, length: 1, post: [reel] }),
+    );
+  });
+  expect(screen.getByLabelText('Item 1 highlight')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Item 1 highlight'));
+  expect(seen.slice(-2)).toEqual([
+    { type: FETCH_HIGHLIGHT_POSTS_DOWNLOAD, payload: '17900000000000001' },
+    { type: FETCH_POSTS_START },
+  ]);
+
+  act(() => navigationRef.navigate('InstagramPro'));
+  const story = tile(9, { is_video: true, __typename: 'GraphStoryVideo' });
+  act(() => {
+    store.dispatch(fetchStoryPostsSuccess({ owner, length: 1, post: [story] }));
+  });
+  seen.length = 0;
+  fireEvent.press(screen.getByLabelText('Item 1 video'));
+  expect(seen).toEqual([]);
+  expect(JSON.parse(screen.getByTestId('post-screen').props.children)).toEqual({
+    data: { post: story, owner },
+  });
+});
+
+describe('hashtag results', () => {
+  const hashtag = (extra: Partial<HashTagPostsBody>): HashTagPostsBody => ({
+    type: 'hashtagPost',
+    top_post: [tile(1), tile(2)],
+    most_recent_post: [tile(3), tile(4), tile(5)],
+    top_post_length: 2,
+    most_recent_post_length: 3,
+    length: 5,
+    ...extra,
+  });
+
+  test('two sections with their counts; a tile opens the post by its link', () => {
+    const { seen, store } = renderPro({});
+    act(() => {
+      store.dispatch(fetchHashTagPostsSuccess(hashtag({})));
+    });
+    expect(screen.getByText('Top Post')).toBeTruthy();
+    expect(screen.getByTestId('count-Most Recent Post').props.children).toBe('3');
+    expect(within(screen.getByTestId('top-post-grid')).getAllByTestId('pro-tile')).toHaveLength(2);
+    expect(within(screen.getByTestId('recent-post-grid')).getAllByTestId('pro-tile')).toHaveLength(
+      3,
+    );
+    fireEvent.press(within(screen.getByTestId('recent-post-grid')).getByLabelText('Item 1'));
+    expect(seen.at(-1)).toEqual({
+      type: FETCH_POSTS_START,
+      payload: 'https://www.instagram.com/p/TLV3/',
+    });
+  });
+
+  test('without top posts: both titles and counts, no tiles at all', () => {
+    const { store } = renderPro({});
+    act(() => {
+      store.dispatch(
+        fetchHashTagPostsSuccess(hashtag({ top_post: undefined, top_post_length: 0, length: 3 })),
+      );
+    });
+    expect(screen.getByTestId('count-Top Post').props.children).toBe('0');
+    expect(screen.getByTestId('count-Most Recent Post').props.children).toBe('3');
+    expect(screen.queryAllByTestId('pro-tile')).toHaveLength(0);
+  });
+});
+
+describe('messages', () => {
+  test.each([
+    [
+      'Oops!!, Poor internet connection, please check your connectivity and try again',
+      'no-connection',
+    ],
+    ['Oops!! Username', 'no-connection'],
+    ['Username not found', 'user-not-found'],
+    ['Sorry, account is private', 'locked'],
+    ['Hashtag does not exist', 'hash'],
+    ['Something else', 'cloud-off'],
+  ])('the error %p shows itself under the %p icon', (message, icon) => {
+    const { store } = renderPro({});
+    act(() => {
+      store.dispatch(fetchPostsFailure(message));
+    });
+    expect(screen.getByTestId(`pro-error-${icon}`)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('an empty posts result reads "No Post available"; a story answer shows its message', () => {
+    const { store } = renderPro({});
+    openPanel();
+    fireEvent.press(screen.getByRole('radio', { name: 'Posts' }));
+    act(() => {
+      store.dispatch(
+        fetchUserNamePostsSuccess({ type: 'userNamePost', owner, length: 0, post: [] }),
+      );
+    });
+    expect(screen.getByText('No Post available')).toBeTruthy();
+    act(() => {
+      store.dispatch(fetchStoryPostsSuccess({ message: 'No story to show' }));
+    });
+    expect(screen.getByText('No story to show')).toBeTruthy();
+  });
+});
+
+describe('hand-over from link routing', () => {
+  test('a story link searches that account at once', () => {
+    const { seen } = renderPro({ name: 'tolvane.travel', postType: 'story' });
+    expect(seen.filter((a) => a.type === FETCH_STORY_POSTS_START)).toEqual([
+      { type: FETCH_STORY_POSTS_START, payload: 'tolvane.travel' },
+    ]);
+    expect(screen.getByTestId('pro-spinner')).toBeTruthy();
+    // No automatic panel with a hand-over; opening it shows the name in the box.
+    act(() => jest.advanceTimersByTime(4000));
+    openPanel();
+    expect(screen.getByLabelText('Search box').props.value).toBe('tolvane.travel');
+  });
+
+  test('a highlight link waits behind the spinner for the name, then searches its highlights', () => {
+    const { seen, store } = renderPro(undefined, 'Elsewhere');
+    act(() => {
+      store.dispatch(getUserNameStart('5550001001'));
+      navigationRef.navigate('InstagramPro', { name: '', postType: 'highlight' });
+    });
+    expect(types(seen)).toContain(CLEAR_POST_DATA);
+    expect(store.getState().instagram.isFetching).toBe(false);
+    expect(screen.getByTestId('pro-spinner')).toBeTruthy();
+    act(() => {
+      store.dispatch(getUserNameSuccess('tolvane.travel'));
+    });
+    expect(seen.filter((a) => a.type === FETCH_HIGHLIGHT_POSTS_START)).toEqual([
+      { type: FETCH_HIGHLIGHT_POSTS_START, payload: 'tolvane.travel' },
+    ]);
+  });
+
+  test('a failed name look-up shows its message', () => {
+    const { store } = renderPro({ name: '', postType: 'highlight' });
+    expect(screen.getByTestId('pro-spinner')).toBeTruthy();
+    act(() => {
+      store.dispatch(getUserNameFailure('Username not found for this id'));
+    });
+    expect(screen.getByText('Username not found for this id')).toBeTruthy();
+    expect(screen.getByTestId('pro-error-user-not-found')).toBeTruthy();
+  });
+});
