@@ -31,6 +31,7 @@ import {
   videoCaption,
   type CollectionVideoRoute,
 } from './collectionVideoRules';
+import { FullscreenTopRow } from './FullscreenTopRow';
 import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
 import { saveCollectionVideo, type SaveSettings } from './savers';
 
@@ -164,26 +165,7 @@ export function CollectionVideoScreen() {
             focusPlayback="reset"
             onAreaPress={closeInfo}
             onFullscreenChange={setFullscreen}
-            renderFullscreenTop={(exit) => (
-              <View style={styles.fullscreenTop}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Back to portrait"
-                  onPress={exit}
-                  style={styles.iconButton}
-                >
-                  <Ionicons name="arrow-back" size={26} color="#ffffff" />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Leave full screen to download"
-                  onPress={exit}
-                  style={styles.iconButton}
-                >
-                  <MaterialIcons name="file-download" size={26} color="#ffffff" />
-                </Pressable>
-              </View>
-            )}
+            renderFullscreenTop={(exit) => <FullscreenTopRow onExit={exit} />}
           />
         ) : (
           <Pressable style={styles.fill} onPress={closeInfo} accessibilityLabel="Video">
@@ -242,7 +224,6 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fullscreenTop: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
   fab: {
     position: 'absolute',
     right: 20,

@@ -29,6 +29,7 @@ import * as facebook from '../extraction/facebookSlice';
 import * as twitter from '../extraction/twitterSlice';
 import { shareIntake } from '../platform/shareIntake';
 import { systemBars } from '../platform/systemBars';
+import { FullscreenTopRow } from './FullscreenTopRow';
 import { saveVideo, type SaveSettings } from './savers';
 import {
   infoButtonColor,
@@ -192,26 +193,7 @@ export function VideoDownloadScreen({
             skipSeconds={15}
             onAreaPress={closeInfo}
             onFullscreenChange={setFullscreen}
-            renderFullscreenTop={(exit) => (
-              <View style={styles.fullscreenTop}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Back to portrait"
-                  onPress={exit}
-                  style={styles.iconButton}
-                >
-                  <Ionicons name="arrow-back" size={26} color="#ffffff" />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Leave full screen to download"
-                  onPress={exit}
-                  style={styles.iconButton}
-                >
-                  <MaterialIcons name="file-download" size={26} color="#ffffff" />
-                </Pressable>
-              </View>
-            )}
+            renderFullscreenTop={(exit) => <FullscreenTopRow onExit={exit} />}
           />
         ) : (
           <Pressable style={styles.fill} onPress={closeInfo} accessibilityLabel="Result">
@@ -313,7 +295,6 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fullscreenTop: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
   fab: {
     position: 'absolute',
     right: 20,
