@@ -39,7 +39,13 @@ export type SettingName =
   | 'feedbackEmail'
   | 'ownerName'
   | 'pictureAuthorization'
-  | 'tutorialPictures';
+  | 'tutorialPictures'
+  | 'instagramAppLink'
+  | 'instagramWebAddress'
+  | 'facebookAppLink'
+  | 'facebookWebAddress'
+  | 'twitterAppLink'
+  | 'twitterWebAddress';
 
 const runtimeOverrides: Partial<Record<SettingName, string>> = {};
 
@@ -108,6 +114,18 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.EXPO_PUBLIC_PICTURE_AUTHORIZATION;
     case 'tutorialPictures':
       return process.env.EXPO_PUBLIC_TUTORIAL_PICTURES;
+    case 'instagramAppLink':
+      return process.env.EXPO_PUBLIC_INSTAGRAM_APP_LINK;
+    case 'instagramWebAddress':
+      return process.env.EXPO_PUBLIC_INSTAGRAM_WEB_ADDRESS;
+    case 'facebookAppLink':
+      return process.env.EXPO_PUBLIC_FACEBOOK_APP_LINK;
+    case 'facebookWebAddress':
+      return process.env.EXPO_PUBLIC_FACEBOOK_WEB_ADDRESS;
+    case 'twitterAppLink':
+      return process.env.EXPO_PUBLIC_TWITTER_APP_LINK;
+    case 'twitterWebAddress':
+      return process.env.EXPO_PUBLIC_TWITTER_WEB_ADDRESS;
   }
 }
 
@@ -141,6 +159,13 @@ const defaults: Record<SettingName, string> = {
   // The tutorial pictures: a base address ("<base>/<key>.png"), or a JSON record of one address
   // per picture key; empty: the media backend's "/tutorials" pictures.
   tutorialPictures: '',
+  // Where the home grid's network cards lead: the app by its deep link, else its web address.
+  instagramAppLink: 'instagram://explore',
+  instagramWebAddress: 'https://www.instagram.com/explore/',
+  facebookAppLink: 'fb://watch',
+  facebookWebAddress: 'https://www.facebook.com/watch/',
+  twitterAppLink: 'twitter://timeline',
+  twitterWebAddress: 'https://twitter.com/home',
 };
 
 /** The value of one setting. */

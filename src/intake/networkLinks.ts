@@ -1,10 +1,10 @@
 /**
  * Where the home grid's network cards lead: each network's own app by its deep link (its explore
  * page, video page or timeline), the store page of its package when the app is not there, and the
- * network's web address, opened instead on the web. Values fixed for a build: each comes from an
- * `EXPO_PUBLIC_*` variable (written out in full so the bundler can inline it, read on each call)
- * or from its default.
+ * network's web address, opened instead on the web. The links and addresses are build settings.
  */
+import { setting } from '../app/config';
+
 export interface NetworkLink {
   appLink: string;
   packageId: string;
@@ -13,42 +13,25 @@ export interface NetworkLink {
 
 export type LinkedNetwork = 'instagram' | 'facebook' | 'twitter' | 'whatsapp';
 
-const hasEnv = (): boolean => typeof process !== 'undefined' && !!process.env;
-
-/** `read` runs only where there is an environment to read. */
-const pick = (read: () => string | undefined, fallback: string): string => {
-  const value = hasEnv() ? read() : undefined;
-  return value !== undefined && value !== '' ? value : fallback;
-};
-
 export function networkLink(network: LinkedNetwork): NetworkLink {
   switch (network) {
     case 'instagram':
       return {
-        appLink: pick(() => process.env.EXPO_PUBLIC_INSTAGRAM_APP_LINK, 'instagram://explore'),
+        appLink: setting('instagramAppLink'),
         packageId: 'com.instagram.android',
-        webAddress: pick(
-          () => process.env.EXPO_PUBLIC_INSTAGRAM_WEB_ADDRESS,
-          'https://www.instagram.com/explore/',
-        ),
+        webAddress: setting('instagramWebAddress'),
       };
     case 'facebook':
       return {
-        appLink: pick(() => process.env.EXPO_PUBLIC_FACEBOOK_APP_LINK, 'fb://watch'),
+        appLink: setting('facebookAppLink'),
         packageId: 'com.facebook.katana',
-        webAddress: pick(
-          () => process.env.EXPO_PUBLIC_FACEBOOK_WEB_ADDRESS,
-          'https://www.facebook.com/watch/',
-        ),
+        webAddress: setting('facebookWebAddress'),
       };
     case 'twitter':
       return {
-        appLink: pick(() => process.env.EXPO_PUBLIC_TWITTER_APP_LINK, 'twitter://timeline'),
+        appLink: setting('twitterAppLink'),
         packageId: 'com.twitter.android',
-        webAddress: pick(
-          () => process.env.EXPO_PUBLIC_TWITTER_WEB_ADDRESS,
-          'https://twitter.com/home',
-        ),
+        webAddress: setting('twitterWebAddress'),
       };
     case 'whatsapp':
       // The app's own WhatsApp tabs: the same link on every platform.
