@@ -10,6 +10,8 @@
 const ports = { '^(\\.{1,2}/)+(.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$3/fake' };
 
 module.exports = {
+  // A cold cache on a fresh clone makes a screen's first render slow; 5 s is too tight there.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
