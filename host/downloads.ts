@@ -56,6 +56,13 @@ interface DownloadRequest {
 const MAX_REDIRECTS = 5;
 const IDLE_TIMEOUT_MS = 30000;
 const PROGRESS_INTERVAL_MS = 100;
+/**
+ * Bytes buffered on the way to the file before the socket is paused. The streams' default (16 kB)
+ * pauses the answer at every chunk it reads, so a download then waits for each disk write in turn
+ * and runs at half the speed of the network; 1 MB lets writes gather while more arrives and still
+ * keeps a download's memory small.
+ */
+const WRITE_BUFFER_BYTES = 1024 * 1024;
 /** Finished downloads remembered for status queries. */
 const REMEMBERED = 1000;
 
@@ -248,6 +255,7 @@ export class Downloads {
       state.total = announced !== undefined && /^\d+$/.test(announced) ? Number(announced) : null;
       let lastProgress = 0;
       const counter = new Transform({
+        highWaterMark: WRITE_BUFFER_BYTES,
         transform: (chunk: Buffer, _encoding, callback) => {
           state.received += chunk.length;
           const now = Date.now();
@@ -258,7 +266,8 @@ export class Downloads {
           callback(null, chunk);
         },
       });
-      await pipeline(response, counter, createWriteStream(temp, { flags: 'wx' }), { signal });
+      const file = createWriteStream(temp, { flags: 'wx', highWaterMark: WRITE_BUFFER_BYTES });
+      await pipeline(response, counter, file, { signal });
       if (!response.complete) throw new DownloadFailure('The connection was cut');
       if (state.total !== null && state.received !== state.total) {
         throw new DownloadFailure(`Got ${state.received} of ${state.total} bytes`);

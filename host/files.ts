@@ -3,7 +3,14 @@
  * and the bytes of a file, with HTTP ranges, for pictures, sounds and the video player.
  */
 import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fs, type Stats } from 'node:fs';
+import {
+  createReadStream,
+  promises as fs,
+  realpathSync,
+  statSync,
+  type Dirent,
+  type Stats,
+} from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
@@ -31,6 +38,14 @@ function entryOf(name: string, device: string, stats: Stats): Entry {
     kind: stats.isDirectory() ? 'directory' : 'file',
   };
 }
+
+/**
+ * Entries of a listing looked at in one go. A status folder holds thousands of files: one
+ * asynchronous stat after another costs a thread-pool round trip each and makes a listing of
+ * 10,000 files take seconds; synchronous stats in slices take about what `find` takes and still
+ * let other requests in between slices.
+ */
+const LIST_SLICE = 500;
 
 function missing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException).code;
@@ -65,29 +80,33 @@ export class DeviceFiles {
 
   async list(input: unknown): Promise<Entry[]> {
     const { device, real } = await this.real(input);
-    let names: string[];
+    let dirents: Dirent[];
     try {
-      names = await fs.readdir(real);
+      dirents = await fs.readdir(real, { withFileTypes: true });
     } catch (error) {
       if (missing(error)) throw new HttpError(404, 'No such folder');
       throw error;
     }
     const storageRoot = await fs.realpath(path.join(this.layout.deviceDir, 'storage'));
     const entries: Entry[] = [];
-    for (const name of names) {
-      // An unfinished download is not a file yet.
-      if (name.endsWith(PART_SUFFIX)) continue;
-      const full = path.join(real, name);
-      try {
-        const link = await fs.lstat(full);
-        if (link.isSymbolicLink()) {
-          const target = await fs.realpath(full);
-          if (target !== storageRoot && !target.startsWith(storageRoot + path.sep)) continue;
+    for (let at = 0; at < dirents.length; at += LIST_SLICE) {
+      // Between slices the host answers other requests (downloads run on).
+      if (at > 0) await new Promise((resolve) => setImmediate(resolve));
+      for (const dirent of dirents.slice(at, at + LIST_SLICE)) {
+        const { name } = dirent;
+        // An unfinished download is not a file yet.
+        if (name.endsWith(PART_SUFFIX)) continue;
+        const full = path.join(real, name);
+        try {
+          if (dirent.isSymbolicLink()) {
+            const target = realpathSync(full);
+            if (target !== storageRoot && !target.startsWith(storageRoot + path.sep)) continue;
+          }
+          entries.push(entryOf(name, childPath(device, name), statSync(full)));
+        } catch (error) {
+          // Removed while listing, or a link to nowhere: not an entry.
+          if (!missing(error)) throw error;
         }
-        entries.push(entryOf(name, childPath(device, name), await fs.stat(full)));
-      } catch (error) {
-        // Removed while listing, or a link to nowhere: not an entry.
-        if (!missing(error)) throw error;
       }
     }
     return entries;

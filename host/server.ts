@@ -186,6 +186,22 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   const allowedHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
 
+  /**
+   * A request that a page of another origin made. The cookie alone does not tell: browsers send a
+   * SameSite cookie with requests from any page on 127.0.0.1 or localhost, whatever its port, so
+   * another local server's page could otherwise read and delete the device's files. Browsers name
+   * the requesting page in Origin and Sec-Fetch-Site; other clients (tools, tests) send neither.
+   */
+  const fromAnotherPage = (req: http.IncomingMessage): boolean => {
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      const match = /^http:\/\/([^/]+)$/.exec(origin.toLowerCase());
+      if (!match || !allowedHosts().has(match[1])) return true;
+    }
+    const site = req.headers['sec-fetch-site'];
+    return site === 'cross-site' || site === 'same-site';
+  };
+
   async function api(
     route: string,
     req: http.IncomingMessage,
@@ -325,6 +341,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     if (guarded && !sameToken(cookieValue(req.headers.cookie, SESSION_COOKIE), token)) {
       throw new HttpError(403, 'Missing or wrong session token');
     }
+    if (guarded && fromAnotherPage(req)) throw new HttpError(403, 'Foreign origin');
     if (pathname.startsWith('/api/')) {
       await api(pathname, req, res, query);
       return;

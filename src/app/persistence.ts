@@ -27,10 +27,38 @@ export function mergeFirstLevel<S extends object>(inbound: unknown, _original: S
   return merged as S;
 }
 
+const isRecordOfTexts = (value: unknown): value is Record<string, string> =>
+  isRecord(value) && Object.values(value).every((field) => typeof field === 'string');
+
+/**
+ * JSON.stringify with the same output, for the persistence layer. The stored record holds every
+ * slice as a JSON text, so each write escapes those texts once more; a slice's escaped text is kept
+ * until the slice changes, so that an action that changes a small slice does not pay again for
+ * escaping a large one (a long result grid) that it left as it was.
+ */
+export function createSerializer(): (value: unknown) => string {
+  const escaped = new Map<string, { text: string; json: string }>();
+  return (value) => {
+    if (!isRecordOfTexts(value)) return JSON.stringify(value);
+    const parts: string[] = [];
+    for (const [key, text] of Object.entries(value)) {
+      let cached = escaped.get(key);
+      if (cached?.text !== text) {
+        cached = { text, json: JSON.stringify(text) };
+        escaped.set(key, cached);
+      }
+      parts.push(`${JSON.stringify(key)}:${cached.json}`);
+    }
+    for (const key of escaped.keys()) if (!Object.hasOwn(value, key)) escaped.delete(key);
+    return `{${parts.join(',')}}`;
+  };
+}
+
 export function persistConfig<S>(storage: Storage): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
     storage,
+    serialize: createSerializer() as unknown as boolean,
     stateReconciler: mergeFirstLevel as PersistConfig<S>['stateReconciler'],
     // No time-out: a slow storage must not make the app start empty and then write that empty
     // state over the record it had not finished reading.

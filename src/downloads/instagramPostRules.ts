@@ -146,7 +146,7 @@ export function postLikes(record: PostRecord | null | undefined): string {
 
 /** A caption cut for the panels: whole up to 128 characters, else 117 and "..."; none: "------". */
 export const captionText = (text: string | null | undefined): string =>
-  panelTitle({ title: text ?? '' });
+  panelTitle({ title: typeof text === 'string' ? text : '' });
 
 /** The caption of the post's panel: the item's own text, the first item's for a list. */
 export const postCaption = (record: PostRecord | null | undefined): string =>
@@ -154,7 +154,7 @@ export const postCaption = (record: PostRecord | null | undefined): string =>
 
 /** The first letter as a capital: "tolvane.travel" → "Tolvane.travel". */
 export const capitalFirst = (text: string | null | undefined): string =>
-  text ? text.charAt(0).toUpperCase() + text.slice(1) : '';
+  typeof text === 'string' && text !== '' ? text.charAt(0).toUpperCase() + text.slice(1) : '';
 
 /** The route parameters of the collection video screen for a video card. */
 export interface CollectionVideoParams {

@@ -135,14 +135,16 @@ interface FileToSave {
 function download(env: SaveEnv, settings: SaveSettings, file: FileToSave): Promise<unknown> {
   const root = settings.storageDownload?.path;
   if (!root) return Promise.reject(new Error('No storage root yet'));
-  const name = fileNameFor(file.text, file.kind, file.fallbackLength, () =>
+  // The text comes from a backend answer stored as it came: anything but a text counts as none.
+  const text = typeof file.text === 'string' ? file.text : null;
+  const name = fileNameFor(text, file.kind, file.fallbackLength, () =>
     env.random(file.fallbackLength),
   );
   const request: DownloadRequest = {
     url: file.url,
     destination: filePath(root, file.folder, name),
     title: REQUEST_TITLE,
-    description: file.text ?? '',
+    description: text ?? '',
     mimeType: mimeTypeFor(file.kind),
     showNotification: settings.showDownloadNotify !== false,
     mediaScannable: true,
@@ -270,7 +272,10 @@ export async function saveAll(
   screen.setBusy(true);
   screen.toast(TOASTS.downloadingAll, TOAST_MS);
   const saved = new Set<number>();
-  const runs = items.map((item, position) => {
+  const runs = items.map((listed, position) => {
+    // Items are stored as the backend sent them: one that is not a record has no address and
+    // fails as such, without stopping the others.
+    const item: PostItem = typeof listed === 'object' && listed !== null ? listed : {};
     const isVideo = item.is_video === true;
     const pending = download(env, settings, {
       url: (isVideo ? item.video_url : item.image_url) ?? '',

@@ -40,14 +40,17 @@ const TITLE_CUT = 117;
 
 /** Up to 128 characters whole; longer: the first 117 and "..."; none: "------". */
 export function panelTitle(videoData: Pick<VideoRecord, 'title'> | null | undefined): string {
-  const title = videoData?.title;
-  if (!title) return '------';
+  const title: unknown = videoData?.title;
+  // Fields come as the backend sent them: a title that is not a text counts as none.
+  if (typeof title !== 'string' || title === '') return '------';
   const characters = [...title];
   return characters.length > TITLE_LIMIT ? characters.slice(0, TITLE_CUT).join('') + '...' : title;
 }
 
-export const panelUploader = (videoData: Partial<VideoRecord> | null | undefined): string =>
-  videoData?.uploader || '-----';
+export const panelUploader = (videoData: Partial<VideoRecord> | null | undefined): string => {
+  const uploader: unknown = videoData?.uploader;
+  return typeof uploader === 'string' && uploader !== '' ? uploader : '-----';
+};
 
 /** The like count, or "-----" when it is absent or zero. */
 export const panelLikes = (videoData: Partial<VideoRecord> | null | undefined): string =>

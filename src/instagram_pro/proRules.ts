@@ -154,10 +154,29 @@ export type TakeOutcome =
   /** A cleared slice: what the screen shows stays. */
   | { kind: 'keep' };
 
+const LISTS = ['post', 'top_post', 'most_recent_post'] as const;
+
+/**
+ * A result's lists as the grids can draw them. Results are stored as the backend sent them: a
+ * list that is not a list is an empty one (still present), and entries that are not records are
+ * left out, so that one bad tile does not take the screen down.
+ */
+export function drawableResult(result: ProResult): ProResult {
+  const drawable: ProResult = { ...result };
+  for (const key of LISTS) {
+    const list: unknown = result[key];
+    if (list === undefined || list === null) continue;
+    drawable[key] = Array.isArray(list)
+      ? list.filter((item): item is InstagramItem => typeof item === 'object' && item !== null)
+      : [];
+  }
+  return drawable;
+}
+
 /** Which result the screen takes after the slice changed: stories, posts, highlights, hashtag. */
 export function takeResult(slice: SliceResults): TakeOutcome {
   const result = slice.story ?? slice.userPosts ?? slice.highlights ?? slice.hashtag;
-  if (result) return { kind: 'result', result };
+  if (result) return { kind: 'result', result: drawableResult(result) };
   if (slice.errorMessage) return { kind: 'error' };
   return { kind: 'keep' };
 }

@@ -1,0 +1,155 @@
+/**
+ * Start-up and bundle size against a blank Expo app.
+ *
+ * The blank app (bench/blank-app: the same navigators and store libraries, one home tab with a
+ * text box and a button) is exported here with the repository's Expo CLI; the app's own bundle is
+ * the current dist/ (exported again when older than its sources). Each start is a fresh browser
+ * context in headless Chromium at 360 × 800, alternating app and blank app, timed from navigation
+ * start until the home tab is usable: its link box ("Post or video link") is on screen and
+ * editable, as seen from inside the page on every frame. The app is served by the device host (it
+ * needs its services), the blank app by a static server; both on loopback. Medians of the runs.
+ * Bundle size: the JavaScript of each export, raw and gzip.
+ *
+ * Run: npx tsx bench/startup.ts [--runs N]
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { startHost } from '../host/server';
+import {
+  exportWebBundle,
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  RETURNING_USER,
+  serveFolder,
+} from './support/browser';
+import { figure, finish, kb, median, ms, ratio, title } from './support/report';
+
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
+const LINK_BOX = 'Post or video link';
+
+function exportBlankApp(outDir: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(repoRoot, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: path.join(repoRoot, 'bench/blank-app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the blank app's export failed (${result.status})`);
+}
+
+function scripts(dist: string): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    for (const name of readdirSync(folder)) {
+      const full = path.join(folder, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (name.endsWith('.js')) found.push(full);
+    }
+  };
+  walk(path.join(dist, '_expo'));
+  return found;
+}
+
+function bundleSize(dist: string) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of scripts(dist)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+/** Milliseconds from navigation start until the link box is shown and editable. */
+async function startTime(browser: Browser, url: string, seeded: boolean): Promise<number> {
+  const context = await phoneContext(browser, seeded ? RETURNING_USER : null);
+  // As text: the compiler that runs this file would wrap a function with helpers the page lacks.
+  await context.addInitScript(`(() => {
+    const look = () => {
+      const box = document.querySelector('input[aria-label=${JSON.stringify(LINK_BOX)}]');
+      const rect = box && box.getBoundingClientRect();
+      if (box && rect.width > 0 && rect.height > 0 && !box.disabled && !box.readOnly) {
+        window.usableAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`);
+  const page = await context.newPage();
+  await page.goto(url);
+  const at = await page.waitForFunction(
+    () => (window as unknown as { usableAt?: number }).usableAt,
+    null,
+    {
+      timeout: 60000,
+    },
+  );
+  const value = (await at.jsonValue()) as number;
+  await context.close();
+  return value;
+}
+
+async function main() {
+  title('Start-up and bundle size');
+  const appDist = path.join(repoRoot, 'dist');
+  exportWebBundle();
+  const blankDist = mkdtempSync(path.join(os.tmpdir(), 'tolvane-blank-dist-'));
+  exportBlankApp(blankDist);
+  const host = await startHost({ distDir: appDist });
+  const blank = await serveFolder(blankDist);
+  const browser = await launchBrowser();
+  try {
+    // One start of each first, not counted: the browser's own first-use costs.
+    await startTime(browser, host.url, true);
+    await startTime(browser, blank.url, false);
+    const app: number[] = [];
+    const baseline: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      app.push(await startTime(browser, host.url, true));
+      baseline.push(await startTime(browser, blank.url, false));
+    }
+    figure(`app start until the home tab is usable (median of ${RUNS})`, ms(median(app)));
+    figure(`blank app start (baseline, median of ${RUNS})`, ms(median(baseline)));
+    figure('app starts', app.map((t) => t.toFixed(0)).join(' ') + ' ms');
+    figure('blank starts', baseline.map((t) => t.toFixed(0)).join(' ') + ' ms');
+    ratio('start / blank start', median(app), median(baseline), { atMost: 1.3 });
+
+    const appSize = bundleSize(appDist);
+    const blankSize = bundleSize(blankDist);
+    figure('app JavaScript, raw / gzip', `${kb(appSize.raw)} / ${kb(appSize.gzip)}`);
+    figure('blank JavaScript, raw / gzip', `${kb(blankSize.raw)} / ${kb(blankSize.gzip)}`);
+    ratio('bundle raw / blank', appSize.raw, blankSize.raw, { atMost: 1.5 });
+    ratio('bundle gzip / blank', appSize.gzip, blankSize.gzip, { atMost: 1.5 });
+  } finally {
+    await browser.close();
+    await blank.close();
+    await host.close();
+    rmSync(blankDist, { recursive: true, force: true });
+  }
+  finish();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

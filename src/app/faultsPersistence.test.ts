@@ -1,0 +1,156 @@
+/**
+ * Attacks on the persisted record that the restoration tests beside persistence.ts leave out: a
+ * huge record, a storage that refuses writes, and the serializer that writes the record, which
+ * must give exactly what JSON.stringify gives whatever it has cached.
+ */
+import type { Persistor } from 'redux-persist';
+
+import { createFakeKeyValueStorage } from '../platform/keyValueStorage/fake';
+import type { KeyValueStorage } from '../platform/keyValueStorage/types';
+import { createAppStore } from './createAppStore';
+import { createSerializer } from './persistence';
+import { initialSettingsState, setTheme, setWpStat } from './settingsSlice';
+
+const KEY = 'persist:root';
+
+const record = (slices: Record<string, unknown>) =>
+  JSON.stringify(
+    Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+
+function restored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+async function start(storage: KeyValueStorage) {
+  const app = createAppStore(storage);
+  await restored(app.persistor);
+  return app;
+}
+
+/** A hashtag result of `tiles` tiles, each about 400 bytes as JSON. */
+const bigResult = (tiles: number) => ({
+  type: 'hashtagPost',
+  tag_name: 'big',
+  top_post: [],
+  most_recent_post: Array.from({ length: tiles }, (_, i) => ({
+    id: String(i),
+    shortcode: `code${i}`,
+    display_url: `http://127.0.0.1:9/media/picture-${i % 8}.jpg?size=${i}&quote="x"\\`,
+    is_video: i % 3 === 0,
+    __typename: i % 5 === 0 ? 'GraphSidecar' : 'GraphImage',
+    text: `caption ${i} with "quotes", a back\\slash, a line\nbreak and \u2028 ✨`,
+  })),
+  top_post_length: 0,
+  most_recent_post_length: tiles,
+  length: tiles,
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the record serializer gives what JSON.stringify gives', () => {
+  test.each<[string, unknown[]]>([
+    [
+      'a record of texts, written twice unchanged',
+      [
+        { a: '{"x":1}', b: '"q"\\' },
+        { a: '{"x":1}', b: '"q"\\' },
+      ],
+    ],
+    [
+      'a slice changed between writes',
+      [
+        { a: '{"x":1}', b: '[]' },
+        { a: '{"x":2}', b: '[]' },
+      ],
+    ],
+    ['a slice dropped, then back', [{ a: '1', b: '2' }, { a: '1' }, { a: '1', b: '3' }]],
+    ['keys that need escaping and numeric keys', [{ 'a"b': 'x', '2': 'y', '\n': '\u2028' }]],
+    [
+      'values that are not records of texts',
+      [{ a: 1, b: 'x' }, [1, '2'], 'text', null, 5, { a: null }],
+    ],
+    ['a slice whose fields are all texts', [{ themeMode: 'Dark', netState: 'online' }, { a: '1' }]],
+    ['an empty record', [{}]],
+  ])('%s', (_name, values) => {
+    const serialize = createSerializer();
+    for (const value of values) expect(serialize(value)).toBe(JSON.stringify(value));
+  });
+
+  test('the store writes a record that reads back slice by slice', async () => {
+    const { storage, entries } = createFakeKeyValueStorage();
+    const { store, persistor, rootTask } = await start(storage);
+    store.dispatch(setTheme('Dark'));
+    await persistor.flush();
+    store.dispatch(setWpStat(42));
+    await persistor.flush();
+    const outer = JSON.parse(entries.get(KEY) as string) as Record<string, string>;
+    expect(JSON.parse(outer.settings)).toEqual({
+      ...initialSettingsState(),
+      themeMode: 'Dark',
+      wpStat: 42,
+    });
+    const { _persist, ...state } = store.getState() as unknown as Record<string, unknown>;
+    for (const [name, slice] of Object.entries(state)) {
+      expect([name, JSON.parse(outer[name])]).toEqual([name, slice]);
+    }
+    expect(JSON.parse(outer._persist)).toEqual(_persist);
+    rootTask.cancel();
+  });
+});
+
+describe('a huge record', () => {
+  test('a stored result of 30,000 tiles (about 8 MB) comes back whole, and later writes keep it', async () => {
+    const big = bigResult(30000);
+    const raw = record({
+      settings: { ...initialSettingsState(), themeMode: 'Dark' },
+      instagram: { hashTagCollections: big, isFetching: false },
+    });
+    expect(raw.length).toBeGreaterThan(8_000_000);
+    const { storage, entries } = createFakeKeyValueStorage({ [KEY]: raw });
+    const { store, persistor, rootTask } = await start(storage);
+    expect(store.getState().settings.themeMode).toBe('Dark');
+    expect(store.getState().instagram.hashTagCollections).toEqual(big);
+    store.dispatch(setWpStat(7));
+    await persistor.flush();
+    const outer = JSON.parse(entries.get(KEY) as string) as Record<string, string>;
+    expect(JSON.parse(outer.instagram).hashTagCollections).toEqual(big);
+    expect(JSON.parse(outer.settings).wpStat).toBe(7);
+    rootTask.cancel();
+  });
+
+  test('a huge record that is not JSON starts from the initial values', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const raw = record({ instagram: { hashTagCollections: bigResult(30000) } }).slice(0, -100);
+    const { storage } = createFakeKeyValueStorage({ [KEY]: raw });
+    const { store, rootTask } = await start(storage);
+    expect(store.getState().settings).toEqual(initialSettingsState());
+    expect(store.getState().instagram.hashTagCollections).toBeNull();
+    rootTask.cancel();
+  });
+});
+
+test('a storage that refuses every write (full) leaves the app running on its state', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const full: KeyValueStorage = {
+    getItem: () => Promise.resolve(null),
+    setItem: () => Promise.reject(new Error('QuotaExceededError')),
+    removeItem: () => Promise.resolve(),
+  };
+  const { store, persistor, rootTask } = await start(full);
+  store.dispatch(setTheme('Dark'));
+  await persistor.flush();
+  store.dispatch(setWpStat(3));
+  await persistor.flush();
+  expect(store.getState().settings).toMatchObject({ themeMode: 'Dark', wpStat: 3 });
+  rootTask.cancel();
+});
