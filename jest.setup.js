@@ -18,6 +18,17 @@ jest.mock('@expo/vector-icons', () => {
   };
   return new Proxy({}, { get: (_target, family) => icon(String(family)) });
 });
+// Screens import each icon family on its own, so that the bundle holds only the families used.
+const iconFamily = (family) => ({
+  __esModule: true,
+  default: require('@expo/vector-icons')[family],
+});
+jest.mock('@expo/vector-icons/Entypo', () => iconFamily('Entypo'));
+jest.mock('@expo/vector-icons/Feather', () => iconFamily('Feather'));
+jest.mock('@expo/vector-icons/FontAwesome5', () => iconFamily('FontAwesome5'));
+jest.mock('@expo/vector-icons/Ionicons', () => iconFamily('Ionicons'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => iconFamily('MaterialCommunityIcons'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => iconFamily('MaterialIcons'));
 
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

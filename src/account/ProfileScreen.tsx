@@ -3,7 +3,7 @@
  * e-mail and download counts. The counts are refreshed each time the tab gains or loses focus and
  * whenever the user changes; the rows wait behind a spinner for a second meanwhile.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation, useScrollToTop } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

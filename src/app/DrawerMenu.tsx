@@ -2,7 +2,7 @@
  * The drawer's content: the account block (sign in, or the signed-in account with its download
  * total), the menu entries, the theme switch, and sign-out.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   DrawerContentScrollView,
   useDrawerStatus,

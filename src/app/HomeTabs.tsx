@@ -2,7 +2,7 @@
  * The bottom tabs of the home route: Tutorial, Home (shown first) and Profile, with the
  * first-launch guide over them while it is still to be shown.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useState, type ComponentType } from 'react';
 import { View } from 'react-native';

@@ -2,7 +2,7 @@
  * The three intro slides of a new installation. A round button of the active dot's colour moves
  * forward and, on the last slide, ends them; there is no skip and no back.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 

@@ -1,5 +1,5 @@
 /** A centred notice that stands in for content that cannot be shown. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from './fonts';

@@ -1,5 +1,5 @@
 /** The row of playback buttons over a video: skip back, play or pause, skip forward. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 export interface PlaybackControlsProps {

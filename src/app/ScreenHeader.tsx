@@ -2,7 +2,7 @@
  * The bar at the top of most screens: the menu button, the title elements and the right-hand
  * buttons (rating heart or the screen's on-off icon, and the invite button).
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

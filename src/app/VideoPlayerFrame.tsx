@@ -11,7 +11,8 @@
  * and pause, whether the preview's play button stays while the controls show, and what focus does
  * to playback.
  */
-import { Feather, MaterialIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type * as ExpoVideo from 'expo-video';
 import {

@@ -1,5 +1,6 @@
 /** The row over a full-screen result video: back to portrait, and leave full screen to download. */
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 export function FullscreenTopRow({ onExit }: { onExit: () => void }) {

@@ -5,7 +5,7 @@
  * the `instagram` slice holds, keeping its own copy of the shown result so that a cleared slice
  * does not take the grid away.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {

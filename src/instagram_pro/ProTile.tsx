@@ -1,5 +1,5 @@
 /** One picture tile of the browser's grids, with its badge icons (video, carousel, highlight). */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 

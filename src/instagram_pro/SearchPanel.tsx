@@ -3,7 +3,7 @@
  * small spinner while searching) and the four kind chips. It slides in from the top over 1000 ms
  * and out upward over 4000 ms; the screen does not build it until it is first opened or closed.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -2,7 +2,7 @@
  * The browser's start prompt; while `bobbing`, an arrow above it rises towards the header's
  * search icon and fades, over and over (2000 ms each, after 1000 ms).
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 

@@ -4,7 +4,9 @@
  * start-up pass that sets the storage root and creates the download folders, and counts the new
  * WhatsApp statuses for the WhatsApp card.
  */
-import { FontAwesome5, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   useFocusEffect,
   useIsFocused,

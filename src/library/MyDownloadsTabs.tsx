@@ -4,7 +4,8 @@
  * count bubbles; Instagram and WhatsApp hold an images and a videos list under icon-only top tabs.
  * Tapping a tile opens the image viewer or the video screen, where files are deleted.
  */
-import { Entypo, Ionicons } from '@expo/vector-icons';
+import Entypo from '@expo/vector-icons/Entypo';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';

@@ -2,7 +2,7 @@
  * The About panel of the settings screen: the logo, the app's name and version and the owner line,
  * over the whole screen. The back chevron and the system back button close it.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { setting } from '../app/config';

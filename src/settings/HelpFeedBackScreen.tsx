@@ -3,7 +3,7 @@
  * message or an e-mail. The screen only builds the link and hands it to the phone; the user sends
  * the message from WhatsApp or the mail app.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {

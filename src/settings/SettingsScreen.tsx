@@ -3,7 +3,7 @@
  * each platform's downloads take (and clearing them), and the About panel. Every choice is a field
  * of the settings slice; the screen keeps only what it is showing.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import Constants from 'expo-constants';

@@ -3,7 +3,7 @@
  * Twitter, WhatsApp). Each guide is one scroll with a guide line at the left and, at the right,
  * the title and the steps, each with its picture.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';

@@ -3,7 +3,7 @@
  * while closed and a cross while open; open, it lays a translucent dark layer over the window and
  * shows the actions as labelled small buttons. Choosing an action closes the menu.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fonts } from '../app/fonts';

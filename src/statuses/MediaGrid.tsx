@@ -8,7 +8,7 @@
  * flags stay as it set them until the next scan. Two scans may overlap; the one that ends last
  * wins.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {

@@ -3,7 +3,7 @@
  * sound, full screen by orientation) and offers Save, Share, Repost and Delete for a WhatsApp
  * status video, Share, Repost and Delete for a video of the downloads library.
  */
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
