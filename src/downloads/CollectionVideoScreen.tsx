@@ -5,7 +5,6 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -33,6 +32,7 @@ import {
   videoCaption,
   type CollectionVideoRoute,
 } from './collectionVideoRules';
+import { DownloadFab } from './DownloadFab';
 import { FullscreenTopRow } from './FullscreenTopRow';
 import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
 import { saveCollectionVideo, type SaveSettings } from './savers';
@@ -179,20 +179,7 @@ export function CollectionVideoScreen() {
       </View>
 
       {mediaUrl && !fullscreen ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download video"
-          accessibilityState={{ busy: saving }}
-          onPress={download}
-          style={[styles.fab, { backgroundColor: palette.fab, bottom: bannerLoaded ? 90 : 24 }]}
-          testID="download-button"
-        >
-          {saving ? (
-            <ActivityIndicator color="#ffffff" testID="saving-spinner" />
-          ) : (
-            <MaterialIcons name="file-download" size={28} color="#ffffff" />
-          )}
-        </Pressable>
+        <DownloadFab saving={saving} onPress={download} raised={bannerLoaded} />
       ) : null}
 
       {/* Fixed at the bottom edge once it has an ad; until then the slot keeps itself out of sight. */}
@@ -226,19 +213,5 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
   banner: { position: 'absolute', bottom: 0, left: 0, right: 0 },
 });

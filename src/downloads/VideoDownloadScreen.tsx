@@ -5,7 +5,6 @@
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -31,6 +30,7 @@ import * as facebook from '../extraction/facebookSlice';
 import * as twitter from '../extraction/twitterSlice';
 import { shareIntake } from '../platform/shareIntake';
 import { systemBars } from '../platform/systemBars';
+import { DownloadFab } from './DownloadFab';
 import { FullscreenTopRow } from './FullscreenTopRow';
 import { saveVideo, type SaveSettings } from './savers';
 import {
@@ -211,20 +211,7 @@ export function VideoDownloadScreen({
       </View>
 
       {videoData && !fullscreen ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download video"
-          accessibilityState={{ busy: saving }}
-          onPress={download}
-          style={[styles.fab, { backgroundColor: palette.fab, bottom: bannerLoaded ? 90 : 24 }]}
-          testID="download-button"
-        >
-          {saving ? (
-            <ActivityIndicator color="#ffffff" testID="saving-spinner" />
-          ) : (
-            <MaterialIcons name="file-download" size={28} color="#ffffff" />
-          )}
-        </Pressable>
+        <DownloadFab saving={saving} onPress={download} raised={bannerLoaded} />
       ) : null}
 
       <BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />
@@ -297,18 +284,4 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
 });
