@@ -34,6 +34,7 @@ import {
 } from './collectionVideoRules';
 import { DownloadFab } from './DownloadFab';
 import { FullscreenTopRow } from './FullscreenTopRow';
+import { InfoButton } from './InfoButton';
 import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
 import { saveCollectionVideo, type SaveSettings } from './savers';
 
@@ -118,20 +119,11 @@ export function CollectionVideoScreen() {
               accessibilityLabel="Owner picture"
             />
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Information"
-            accessibilityState={{ expanded: infoOpen }}
-            onPress={() => setInfoOpen(!infoOpen)}
-            style={styles.iconButton}
-            testID="info-button"
-          >
-            <Ionicons
-              name="information-circle-outline"
-              size={normalize(26)}
-              color={infoColor(mediaUrl, palette)}
-            />
-          </Pressable>
+          <InfoButton
+            open={infoOpen}
+            onToggle={() => setInfoOpen(!infoOpen)}
+            color={infoColor(mediaUrl, palette)}
+          />
         </View>
       ) : null}
 

@@ -64,6 +64,7 @@ import {
   type Card,
   type PostRecord,
 } from './instagramPostRules';
+import { InfoButton } from './InfoButton';
 import { saveAll, saveItem, type SaveScreen, type SaveSettings } from './savers';
 
 export interface CollectionDownloadScreenProps {
@@ -291,20 +292,11 @@ export function CollectionDownloadScreen({
             {capitalFirst(owner ? owner.username : type)}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Information"
-          accessibilityState={{ expanded: infoOpen }}
-          onPress={() => setInfoOpen(!infoOpen)}
-          style={styles.iconButton}
-          testID="info-button"
-        >
-          <Ionicons
-            name="information-circle-outline"
-            size={normalize(26)}
-            color={postData ? palette.text : palette.background}
-          />
-        </Pressable>
+        <InfoButton
+          open={infoOpen}
+          onToggle={() => setInfoOpen(!infoOpen)}
+          color={postData ? palette.text : palette.background}
+        />
         {offersSaveAll(postData) ? (
           <Pressable
             accessibilityRole="button"

@@ -32,6 +32,7 @@ import { shareIntake } from '../platform/shareIntake';
 import { systemBars } from '../platform/systemBars';
 import { DownloadFab } from './DownloadFab';
 import { FullscreenTopRow } from './FullscreenTopRow';
+import { InfoButton } from './InfoButton';
 import { saveVideo, type SaveSettings } from './savers';
 import {
   infoButtonColor,
@@ -153,20 +154,11 @@ export function VideoDownloadScreen({
               accessibilityLabel="Video thumbnail"
             />
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Information"
-            accessibilityState={{ expanded: infoOpen }}
-            onPress={() => setInfoOpen(!infoOpen)}
-            style={styles.iconButton}
-            testID="info-button"
-          >
-            <Ionicons
-              name="information-circle-outline"
-              size={normalize(26)}
-              color={infoButtonColor(videoData, palette)}
-            />
-          </Pressable>
+          <InfoButton
+            open={infoOpen}
+            onToggle={() => setInfoOpen(!infoOpen)}
+            color={infoButtonColor(videoData, palette)}
+          />
         </View>
       ) : null}
 
