@@ -1,0 +1,75 @@
+/**
+ * Asks the extractor for its version: whether it is installed, which release it is and how old
+ * that release is. yt-dlp names its releases after their date ("2023.03.04", nightly builds add a
+ * build number: "2024.08.06.232953"), so the age comes from the version itself.
+ */
+import { execFile } from 'node:child_process';
+
+import { extractorSettings } from './settings';
+
+export interface ExtractorProbe {
+  present: boolean;
+  version: string | null;
+  ageDays: number | null;
+}
+
+/** Releases older than this are likely to fail on sites that changed since. */
+export const STALE_AFTER_DAYS = 90;
+
+const PROBE_TIME_LIMIT_MS = 10_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The release date in a yt-dlp version, or undefined when the version is not dated. */
+export function releaseDate(version: string): Date | undefined {
+  const match = /^(\d{4})\.(\d{1,2})\.(\d{1,2})(?:\.\d+)?$/.exec(version);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date : undefined;
+}
+
+export function probeExtractor(
+  command: string = extractorSettings().command,
+  now: Date = new Date(),
+): Promise<ExtractorProbe> {
+  return new Promise((resolve) => {
+    execFile(
+      command,
+      ['--version'],
+      { timeout: PROBE_TIME_LIMIT_MS, killSignal: 'SIGKILL', windowsHide: true },
+      (error, stdout) => {
+        const version = String(stdout).trim().split('\n')[0]?.trim() ?? '';
+        if (error || version === '') {
+          resolve({ present: false, version: null, ageDays: null });
+          return;
+        }
+        const date = releaseDate(version);
+        const ageDays = date ? Math.floor((now.getTime() - date.getTime()) / DAY_MS) : null;
+        resolve({ present: true, version, ageDays });
+      },
+    );
+  });
+}
+
+/** The start-up line about the extractor, and whether it is a warning. */
+export function probeReport(probe: ExtractorProbe): { warn: boolean; text: string } {
+  if (!probe.present) {
+    return {
+      warn: true,
+      text:
+        'Extractor: yt-dlp was not found; only the sample catalogue answers. Install it ' +
+        '(apt-get install yt-dlp, or pip install yt-dlp) or set TOLVANE_EXTRACTOR to its path.',
+    };
+  }
+  if (probe.ageDays !== null && probe.ageDays > STALE_AFTER_DAYS) {
+    return {
+      warn: true,
+      text:
+        `Extractor: yt-dlp ${probe.version} is ${probe.ageDays} days old; sites change and an ` +
+        'old release fails on them. Update it: yt-dlp -U (standalone build), ' +
+        'pip install -U yt-dlp (pip), or apt-get install --only-upgrade yt-dlp (Debian), ' +
+        'then restart the backend.',
+    };
+  }
+  return { warn: false, text: `Extractor: yt-dlp ${probe.version ?? '(unknown version)'}` };
+}

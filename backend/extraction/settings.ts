@@ -1,0 +1,79 @@
+/**
+ * The extractor's settings, read from the environment each time they are asked for, so that a
+ * test (or an operator's wrapper) that sets a variable after import is still seen.
+ */
+
+export interface ExtractorSettings {
+  /** The yt-dlp executable: a path, or a name looked up on PATH. */
+  command: string;
+  /** A cookies file (Netscape format) for networks that need a signed-in session. */
+  cookies: string | undefined;
+  /** How long one extraction may run before its child is killed. */
+  timeLimitMs: number;
+  /** How many extractions run at once. */
+  concurrency: number;
+  /** How many more may wait for a free slot; beyond that the answer is 503. */
+  queueLength: number;
+  /** How long an answer is reused for the same link (media addresses expire). */
+  cacheMs: number;
+  /** How many answers the cache holds at most. */
+  cacheEntries: number;
+  /** Test-only: lets the extractor fetch pages on loopback addresses. */
+  allowLoopback: boolean;
+}
+
+export const DEFAULT_COMMAND = 'yt-dlp';
+export const DEFAULT_TIME_LIMIT_MS = 30_000;
+export const DEFAULT_CONCURRENCY = 4;
+export const DEFAULT_QUEUE_LENGTH = 8;
+export const DEFAULT_CACHE_MS = 5 * 60_000;
+export const DEFAULT_CACHE_ENTRIES = 500;
+
+function whole(name: string, text: string | undefined, fallback: number, least: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
+  }
+  return value;
+}
+
+export function extractorSettings(): ExtractorSettings {
+  const command = process.env.TOLVANE_EXTRACTOR?.trim();
+  const cookies = process.env.TOLVANE_EXTRACTOR_COOKIES?.trim();
+  return {
+    command: command || DEFAULT_COMMAND,
+    cookies: cookies || undefined,
+    timeLimitMs: whole(
+      'TOLVANE_EXTRACTOR_TIMEOUT_MS',
+      process.env.TOLVANE_EXTRACTOR_TIMEOUT_MS,
+      DEFAULT_TIME_LIMIT_MS,
+      1,
+    ),
+    concurrency: whole(
+      'TOLVANE_EXTRACTOR_CONCURRENCY',
+      process.env.TOLVANE_EXTRACTOR_CONCURRENCY,
+      DEFAULT_CONCURRENCY,
+      1,
+    ),
+    queueLength: whole(
+      'TOLVANE_EXTRACTOR_QUEUE',
+      process.env.TOLVANE_EXTRACTOR_QUEUE,
+      DEFAULT_QUEUE_LENGTH,
+      0,
+    ),
+    cacheMs: whole(
+      'TOLVANE_EXTRACTOR_CACHE_MS',
+      process.env.TOLVANE_EXTRACTOR_CACHE_MS,
+      DEFAULT_CACHE_MS,
+      0,
+    ),
+    cacheEntries: whole(
+      'TOLVANE_EXTRACTOR_CACHE_ENTRIES',
+      process.env.TOLVANE_EXTRACTOR_CACHE_ENTRIES,
+      DEFAULT_CACHE_ENTRIES,
+      0,
+    ),
+    allowLoopback: process.env.TOLVANE_EXTRACTOR_ALLOW_LOOPBACK === '1',
+  };
+}
