@@ -4,7 +4,7 @@
  */
 import { create } from 'axios';
 
-import { config, setting, type SettingName } from '../src/app/config';
+import { config, setting, type SettingName } from '../src/app/state/config';
 import * as account from '../src/account/accountBackend';
 import { getDownloadsApi, saveDownloadApi } from '../src/extraction/backendClient';
 import { AccountStore, demoAccountSetting, SESSION_MS } from './accounts';

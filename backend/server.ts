@@ -6,7 +6,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config, setting } from '../src/app/config';
+import { config, setting } from '../src/app/state/config';
 import { AccountStore, demoAccountSetting } from './accounts';
 import {
   accountPostsAnswer,

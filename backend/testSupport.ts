@@ -4,7 +4,7 @@
  */
 import http from 'node:http';
 
-import { clearRuntimeSettings } from '../src/app/config';
+import { clearRuntimeSettings } from '../src/app/state/config';
 import { startBackend, type RunningBackend } from './server';
 
 const addressVariables = [

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSettingsState } from '../app/settingsSlice';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { googleSignInFake, resetGoogleSignInFake } from '../platform/googleSignIn/fake';
 import { renderWithStore } from '../testing/renderWithStore';

@@ -6,7 +6,7 @@
  */
 import { create, type AxiosResponse } from 'axios';
 
-import { config, setting, type SettingName } from '../app/config';
+import { config, setting, type SettingName } from '../app/state/config';
 import type { Profile } from './userSlice';
 
 const http = create();

@@ -1,5 +1,5 @@
 /** What the profile tab shows of the signed-in user and the download counts. */
-import { capitalise } from '../app/headerRules';
+import { capitalise } from '../app/ui/headerRules';
 import type { DownloadCounts } from './userSlice';
 
 /** How long the count rows stay behind the spinner after each focus change or change of user. */

@@ -10,7 +10,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { NetworkMonitor } from '../platform/networkMonitor';
 import type { ProbeSettings } from '../platform/networkMonitor/types';
-import { config } from './config';
+import { config } from './state/config';
 import type { AppStore } from './createAppStore';
 import { RootScreen } from './RootScreen';
 import { persistor, store } from './store';

@@ -10,7 +10,7 @@ import { renderWithStore } from '../testing/renderWithStore';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerRoutes } from './drawerRoutes';
 import { highlightedEntry, handleOf, totalText } from './drawerMenu';
-import { initialSettingsState } from './settingsSlice';
+import { initialSettingsState } from './state/settingsSlice';
 
 const Drawer = createDrawerNavigator();
 const Screen = () => <Text>screen</Text>;

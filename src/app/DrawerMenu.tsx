@@ -30,12 +30,12 @@ import {
 } from '../account/userSlice';
 import { countDownloads } from '../downloads/downloadCounts';
 import { fileSystem } from '../platform/fileSystem';
-import { AccountPicture } from './AccountPicture';
+import { AccountPicture } from './ui/AccountPicture';
 import { drawerEntries, handleOf, isSignedIn, totalText } from './drawerMenu';
-import { fonts } from './fonts';
-import { normalize } from './scale';
-import { selectDownloadStorage, selectThemeMode, setTheme } from './settingsSlice';
-import { usePalette } from './usePalette';
+import { fonts } from './ui/fonts';
+import { normalize } from './ui/normalize';
+import { selectDownloadStorage, selectThemeMode, setTheme } from './state/settingsSlice';
+import { usePalette } from './ui/usePalette';
 
 const backgrounds = {
   light: require('../assets/icon/drawer_light.png'),

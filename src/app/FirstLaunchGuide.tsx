@@ -8,12 +8,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { ConnectivityRecorder } from './ConnectivityRecorder';
-import { fonts } from './fonts';
+import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
+import { fonts } from './ui/fonts';
 import { guideSteps, pressGuideControl, type GuideControl, type GuideStep } from './guideSteps';
-import { normalize } from './scale';
-import { setFirstLunch } from './settingsSlice';
-import { usePalette } from './usePalette';
+import { normalize } from './ui/normalize';
+import { setFirstLunch } from './state/settingsSlice';
+import { usePalette } from './ui/usePalette';
 
 export interface FirstLaunchGuideProps {
   firstLunch: boolean;

@@ -12,11 +12,11 @@ import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../intake/HomeScreen';
 import { TutorialTabs } from '../settings/TutorialTabs';
 import { FirstLaunchGuide } from './FirstLaunchGuide';
-import { fonts } from './fonts';
+import { fonts } from './ui/fonts';
 import type { GuideStep } from './guideSteps';
-import { normalize } from './scale';
-import { selectFirstLunch } from './settingsSlice';
-import { usePalette } from './usePalette';
+import { normalize } from './ui/normalize';
+import { selectFirstLunch } from './state/settingsSlice';
+import { usePalette } from './ui/usePalette';
 
 export type HomeTabsParamList = {
   TutorialTabs: undefined;

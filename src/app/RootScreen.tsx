@@ -22,8 +22,8 @@ import { googleSignIn } from '../platform/googleSignIn';
 import { InAppUpdate } from '../platform/inAppUpdate';
 import { splashScreen } from '../platform/splashScreen';
 import { systemBars } from '../platform/systemBars';
-import { setting } from './config';
-import { ConnectivityRecorder } from './ConnectivityRecorder';
+import { setting } from './state/config';
+import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
 import { linkingConfig, linkPrefixes, stateForLink } from './deepLinks';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerRoutes } from './drawerRoutes';
@@ -36,8 +36,8 @@ import {
   selectThemeMode,
   showIntro,
   showWhatsAppNotify,
-} from './settingsSlice';
-import { themeRecord } from './theme';
+} from './state/settingsSlice';
+import { themeRecord } from './ui/theme';
 import { useStatusWatcher } from './useStatusWatcher';
 
 const SPLASH_DELAY_MS = 1000;

@@ -7,7 +7,7 @@ import { applyMiddleware, legacy_createStore as createStore, type UnknownAction 
 import { persistStore, type Storage } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
-import { persistedReducer } from './persistence';
+import { persistedReducer } from './state/persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga } from './rootSaga';
 

@@ -1,7 +1,7 @@
 /** The app's deep links: "tolvane://" and its web address, with two mapped paths. */
 import { getStateFromPath } from '@react-navigation/core';
 
-import { setting } from './config';
+import { setting } from './state/config';
 
 export const linkingConfig = {
   screens: {

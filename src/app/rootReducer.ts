@@ -9,7 +9,7 @@ import { redditReducer } from '../extraction/redditSlice';
 import { twitterReducer } from '../extraction/twitterSlice';
 import { vimeoReducer } from '../extraction/vimeoSlice';
 import { whatsappReducer } from '../statuses/whatsappSlice';
-import { settingsReducer } from './settingsSlice';
+import { settingsReducer } from './state/settingsSlice';
 
 export const rootReducer = combineReducers({
   settings: settingsReducer,

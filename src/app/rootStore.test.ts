@@ -22,7 +22,7 @@ import { startRecordingServer, type RecordingServer } from '../testing/recording
 import { createAppStore } from './createAppStore';
 import { effectGroups } from './rootSaga';
 import { settingsEffects } from './settingsEffects';
-import { getMont } from './settingsSlice';
+import { getMont } from './state/settingsSlice';
 
 let server: RecordingServer;
 let stop: (() => void) | undefined;

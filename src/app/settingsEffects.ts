@@ -2,7 +2,7 @@
 import { call, put, takeLatest } from 'redux-saga/effects';
 
 import { getMontApi, type MonetisationBody } from '../extraction/backendClient';
-import { GET_MONT, setMont } from './settingsSlice';
+import { GET_MONT, setMont } from './state/settingsSlice';
 
 export function* fetchMontAsync() {
   try {

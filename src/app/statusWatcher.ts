@@ -14,7 +14,7 @@ import type { FileSystem, FolderEntry } from '../platform/fileSystem/types';
 import type { Haptics } from '../platform/haptics/types';
 import type { StoragePermission } from '../platform/storagePermission/types';
 import { freshnessCount, isMarker, statusFolders } from '../statuses/statusFolders';
-import { setWpStat } from './settingsSlice';
+import { setWpStat } from './state/settingsSlice';
 
 export const PASS_INTERVAL_MS = 15000;
 

@@ -11,7 +11,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { haptics } from '../platform/haptics';
 import { storagePermission } from '../platform/storagePermission';
 import type { RootState } from './rootReducer';
-import { selectShowWhatsAppNotify } from './settingsSlice';
+import { selectShowWhatsAppNotify } from './state/settingsSlice';
 import { createStatusWatcher } from './statusWatcher';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { usePalette } from '../app/usePalette';
+import { usePalette } from '../app/ui/usePalette';
 
 export function DownloadFab({
   saving,

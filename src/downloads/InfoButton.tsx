@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { normalize } from '../app/scale';
+import { normalize } from '../app/ui/normalize';
 
 export function InfoButton({
   open,

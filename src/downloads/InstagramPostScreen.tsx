@@ -22,19 +22,19 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BannerSlot } from '../app/BannerSlot';
-import { fonts } from '../app/fonts';
-import { MessageBlock } from '../app/MessageBlock';
-import { normalize } from '../app/scale';
+import { BannerSlot } from '../app/ui/BannerSlot';
+import { fonts } from '../app/ui/fonts';
+import { MessageBlock } from '../app/ui/MessageBlock';
+import { normalize } from '../app/ui/normalize';
 import {
   selectDownloadStorage,
   selectMont,
   selectPlaySound,
   selectShowDownloadNotify,
   selectSoundAlert,
-} from '../app/settingsSlice';
-import { useScreenToast } from '../app/useScreenToast';
-import { usePalette } from '../app/usePalette';
+} from '../app/state/settingsSlice';
+import { useScreenToast } from '../app/ui/useScreenToast';
+import { usePalette } from '../app/ui/usePalette';
 import {
   clearPostData,
   selectError,

@@ -10,20 +10,20 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { BannerSlot } from '../app/BannerSlot';
-import { fonts } from '../app/fonts';
-import { MessageBlock } from '../app/MessageBlock';
-import { normalize } from '../app/scale';
+import { BannerSlot } from '../app/ui/BannerSlot';
+import { fonts } from '../app/ui/fonts';
+import { MessageBlock } from '../app/ui/MessageBlock';
+import { normalize } from '../app/ui/normalize';
 import {
   selectDownloadStorage,
   selectMont,
   selectPlaySound,
   selectShowDownloadNotify,
   selectSoundAlert,
-} from '../app/settingsSlice';
-import { useScreenToast } from '../app/useScreenToast';
-import { usePalette } from '../app/usePalette';
-import { VideoPlayerFrame } from '../app/VideoPlayerFrame';
+} from '../app/state/settingsSlice';
+import { useScreenToast } from '../app/ui/useScreenToast';
+import { usePalette } from '../app/ui/usePalette';
+import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
 import type { VideoRecord } from '../extraction/backendClient';
 import * as dailymotion from '../extraction/dailymotionSlice';
 import * as facebook from '../extraction/facebookSlice';

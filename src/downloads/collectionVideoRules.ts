@@ -2,8 +2,8 @@
  * The rules of the collection video screen: the player's controls timing, the information
  * panel's texts and marks, and the information button's colour.
  */
-import type { Palette } from '../app/theme';
-import type { ControlsTiming } from '../app/VideoPlayerFrame';
+import type { Palette } from '../app/ui/theme';
+import type { ControlsTiming } from '../app/ui/VideoPlayerFrame';
 import type { InstagramOwner } from '../extraction/backendClient';
 import { captionText } from './instagramPostRules';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
-import { initialSettingsState } from '../app/settingsSlice';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import { events } from '../platform/analytics/fake';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';

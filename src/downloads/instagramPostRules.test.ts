@@ -1,4 +1,4 @@
-import { applyRuntimeSettings, clearRuntimeSettings } from '../app/config';
+import { applyRuntimeSettings, clearRuntimeSettings } from '../app/state/config';
 import type { InstagramItem } from '../extraction/backendClient';
 import {
   cardHeight,

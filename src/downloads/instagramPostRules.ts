@@ -4,7 +4,7 @@
  * fetch and the parameters of the collection video screen. Also the source of every remote
  * Instagram picture, which carries the fixed `Authorization` header of the build.
  */
-import { setting } from '../app/config';
+import { setting } from '../app/state/config';
 import type { InstagramItem, InstagramOwner } from '../extraction/backendClient';
 import { panelTitle } from './videoResultRules';
 

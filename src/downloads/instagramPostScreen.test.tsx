@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { initialSettingsState } from '../app/settingsSlice';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import type { InstagramItem, PostBody } from '../extraction/backendClient';
 import { CLEAR_POST_DATA, initialInstagramState } from '../extraction/instagramSlice';
 import { events } from '../platform/analytics/fake';

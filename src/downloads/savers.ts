@@ -7,8 +7,8 @@
  * A save lives in its screen: the screen passes its toast, its busy flags and its advertisement
  * flag; nothing is stored. Leaving the screen does not cancel a request.
  */
-import type { MonetisationRecord } from '../app/config';
-import { showInterstitial as appInterstitial } from '../app/showInterstitial';
+import type { MonetisationRecord } from '../app/state/config';
+import { showInterstitial as appInterstitial } from '../app/ui/showInterstitial';
 import { analytics as appAnalytics } from '../platform/analytics';
 import type { Analytics } from '../platform/analytics/types';
 import { downloadManager as appDownloadManager } from '../platform/downloadManager';

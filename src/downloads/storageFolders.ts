@@ -3,7 +3,7 @@
  * derived from an external files directory, the folders under it, and the start-up pass that sets
  * the record and creates the folders.
  */
-import type { StorageRecord } from '../app/settingsSlice';
+import type { StorageRecord } from '../app/state/settingsSlice';
 import type { FileSystem } from '../platform/fileSystem/types';
 import type { StoragePermission } from '../platform/storagePermission/types';
 

@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { applyRuntimeSettings, clearRuntimeSettings } from '../app/config';
+import { applyRuntimeSettings, clearRuntimeSettings } from '../app/state/config';
 import {
   closedOrigin,
   startRecordingServer,

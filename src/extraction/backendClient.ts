@@ -11,7 +11,7 @@
  */
 import { create, isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 
-import { config } from '../app/config';
+import { config } from '../app/state/config';
 
 export const NETWORK_ERROR_MESSAGE = 'Network Error';
 

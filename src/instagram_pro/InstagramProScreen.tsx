@@ -18,11 +18,11 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BannerSlot } from '../app/BannerSlot';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { ScreenHeader, type ScreenHeaderProps } from '../app/ScreenHeader';
-import { usePalette } from '../app/usePalette';
+import { BannerSlot } from '../app/ui/BannerSlot';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { ScreenHeader, type ScreenHeaderProps } from '../app/ui/ScreenHeader';
+import { usePalette } from '../app/ui/usePalette';
 import type { InstagramItem } from '../extraction/backendClient';
 import {
   clearPostData,

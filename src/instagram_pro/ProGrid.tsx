@@ -15,9 +15,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { usePalette } from '../app/usePalette';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { usePalette } from '../app/ui/usePalette';
 import type { InstagramItem } from '../extraction/backendClient';
 import { GRID_BATCHING, type ProResult } from './proRules';
 import { ProTile } from './ProTile';

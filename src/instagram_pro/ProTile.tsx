@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../app/usePalette';
+import { usePalette } from '../app/ui/usePalette';
 import { pictureSource } from '../downloads/instagramPostRules';
 import type { InstagramItem } from '../extraction/backendClient';
 import { TILE_HEIGHT, tileBadges, type TileBadge } from './proRules';

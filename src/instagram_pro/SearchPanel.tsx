@@ -17,9 +17,9 @@ import {
   View,
 } from 'react-native';
 
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { usePalette } from '../app/usePalette';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { usePalette } from '../app/ui/usePalette';
 import { keyboard } from '../platform/keyboard';
 import { kindInfo, PANEL_TIMING, SEARCH_KINDS, type SearchKind } from './proRules';
 

@@ -3,8 +3,8 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { initialSettingsState } from '../app/settingsSlice';
-import { ColorList } from '../app/theme';
+import { initialSettingsState } from '../app/state/settingsSlice';
+import { ColorList } from '../app/ui/theme';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { openLinksFake, resetOpenLinksFake } from '../platform/openLinks/fake';

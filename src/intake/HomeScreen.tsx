@@ -28,17 +28,17 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BannerSlot } from '../app/BannerSlot';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { ScreenHeader, type ScreenHeaderProps } from '../app/ScreenHeader';
+import { BannerSlot } from '../app/ui/BannerSlot';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { ScreenHeader, type ScreenHeaderProps } from '../app/ui/ScreenHeader';
 import {
   downloadStorage as setDownloadStorage,
   selectDownloadStorage,
   selectWpStat,
-} from '../app/settingsSlice';
-import type { Palette } from '../app/theme';
-import { usePalette } from '../app/usePalette';
+} from '../app/state/settingsSlice';
+import type { Palette } from '../app/ui/theme';
+import { usePalette } from '../app/ui/usePalette';
 import { startUpPass } from '../downloads/storageFolders';
 import { clearFacebookData } from '../extraction/facebookSlice';
 import { clearInstagramData } from '../extraction/instagramSlice';

@@ -8,7 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { initialUserState } from '../account/userSlice';
-import { initialSettingsState } from '../app/settingsSlice';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { renderWithStore } from '../testing/renderWithStore';

@@ -13,12 +13,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { selectMyDownload, type DownloadCounts } from '../account/userSlice';
-import { BannerSlot } from '../app/BannerSlot';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { ScreenHeader } from '../app/ScreenHeader';
-import { selectDownloadStorage } from '../app/settingsSlice';
-import { usePalette } from '../app/usePalette';
+import { BannerSlot } from '../app/ui/BannerSlot';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { ScreenHeader } from '../app/ui/ScreenHeader';
+import { selectDownloadStorage } from '../app/state/settingsSlice';
+import { usePalette } from '../app/ui/usePalette';
 import { fileSystem } from '../platform/fileSystem';
 import { systemBars } from '../platform/systemBars';
 import { BottomSpaceContext, MediaGrid } from '../statuses/MediaGrid';

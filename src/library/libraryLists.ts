@@ -2,7 +2,7 @@
  * The six lists of the downloads library, each over one folder of the download tree, and one scan
  * of a list. The library reads the folders themselves; there is no index of downloads.
  */
-import type { StorageRecord } from '../app/settingsSlice';
+import type { StorageRecord } from '../app/state/settingsSlice';
 import type { FileSystem } from '../platform/fileSystem/types';
 import {
   isImageName,

@@ -5,11 +5,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { setting } from '../app/config';
-import { ConnectivityRecorder } from '../app/ConnectivityRecorder';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { usePalette } from '../app/usePalette';
+import { setting } from '../app/state/config';
+import { ConnectivityRecorder } from '../app/ui/ConnectivityRecorder';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { usePalette } from '../app/ui/usePalette';
 import { ownerLine } from './settingsRules';
 
 const logo = require('../assets/icon/logo.png');

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { SET_MY_DOWNLOADS } from '../account/userSlice';
-import { initialSettingsState } from '../app/settingsSlice';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { emitKeyboard } from '../platform/keyboard/fake';
 import { openLinksFake, resetOpenLinksFake } from '../platform/openLinks/fake';

@@ -23,12 +23,12 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setMyDownloads } from '../account/userSlice';
-import { setting } from '../app/config';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { ScreenHeader } from '../app/ScreenHeader';
-import { selectDownloadStorage, selectThemeMode } from '../app/settingsSlice';
-import { usePalette } from '../app/usePalette';
+import { setting } from '../app/state/config';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { ScreenHeader } from '../app/ui/ScreenHeader';
+import { selectDownloadStorage, selectThemeMode } from '../app/state/settingsSlice';
+import { usePalette } from '../app/ui/usePalette';
 import { countDownloads } from '../downloads/downloadCounts';
 import { fileSystem } from '../platform/fileSystem';
 import { keyboard } from '../platform/keyboard';

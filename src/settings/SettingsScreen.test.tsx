@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { initialUserState } from '../account/userSlice';
-import { initialSettingsState, type SettingsState } from '../app/settingsSlice';
+import { initialSettingsState, type SettingsState } from '../app/state/settingsSlice';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { notificationSoundsFake } from '../platform/notificationSounds/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';

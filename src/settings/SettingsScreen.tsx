@@ -12,10 +12,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { selectCurrentUser } from '../account/userSlice';
-import { AccountPicture } from '../app/AccountPicture';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { ScreenHeader } from '../app/ScreenHeader';
+import { AccountPicture } from '../app/ui/AccountPicture';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { ScreenHeader } from '../app/ui/ScreenHeader';
 import {
   downloadStorage,
   selectDownloadStorage,
@@ -28,9 +28,9 @@ import {
   soundAlert,
   type SoundRecord,
   type StorageRecord,
-} from '../app/settingsSlice';
-import type { Palette } from '../app/theme';
-import { usePalette } from '../app/usePalette';
+} from '../app/state/settingsSlice';
+import type { Palette } from '../app/ui/theme';
+import { usePalette } from '../app/ui/usePalette';
 import { offersExternalStorage, storageRecordFor } from '../downloads/storageFolders';
 import { fileSystem } from '../platform/fileSystem';
 import { notificationSounds } from '../platform/notificationSounds';

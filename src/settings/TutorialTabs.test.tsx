@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { clearRuntimeSettings, applyRuntimeSettings } from '../app/config';
-import { initialSettingsState } from '../app/settingsSlice';
+import { clearRuntimeSettings, applyRuntimeSettings } from '../app/state/config';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { GUIDES } from './tutorialGuides';

@@ -10,12 +10,12 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { setting } from '../app/config';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { ScreenHeader } from '../app/ScreenHeader';
-import { selectThemeMode } from '../app/settingsSlice';
-import { usePalette } from '../app/usePalette';
+import { setting } from '../app/state/config';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { ScreenHeader } from '../app/ui/ScreenHeader';
+import { selectThemeMode } from '../app/state/settingsSlice';
+import { usePalette } from '../app/ui/usePalette';
 import { systemBars } from '../platform/systemBars';
 import {
   GUIDES,

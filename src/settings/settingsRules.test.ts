@@ -1,4 +1,4 @@
-import { initialSettingsState } from '../app/settingsSlice';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import { STARTUP_FOLDERS } from '../downloads/storageFolders';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';
 import {

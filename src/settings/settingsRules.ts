@@ -10,7 +10,7 @@ import {
   playSound,
   type SettingsState,
   type SoundRecord,
-} from '../app/settingsSlice';
+} from '../app/state/settingsSlice';
 import { FOLDER_GROUPS } from '../downloads/storageFolders';
 import type { FileSystem } from '../platform/fileSystem/types';
 

@@ -1,7 +1,7 @@
 /**
  * The four step-by-step guides of the Tutorial tab, and where their pictures come from.
  */
-import { config, setting } from '../app/config';
+import { config, setting } from '../app/state/config';
 
 export const PICTURE_KEYS = [
   'instagram-open',

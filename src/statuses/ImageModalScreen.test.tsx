@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSettingsState } from '../app/settingsSlice';
+import { initialSettingsState } from '../app/state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { events } from '../platform/analytics/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';

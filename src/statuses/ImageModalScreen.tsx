@@ -22,10 +22,10 @@ import {
 import { useSelector, useStore } from 'react-redux';
 
 import type { RootState } from '../app/rootReducer';
-import { selectDownloadStorage } from '../app/settingsSlice';
-import { showInterstitial } from '../app/showInterstitial';
-import { usePalette } from '../app/usePalette';
-import { useScreenToast } from '../app/useScreenToast';
+import { selectDownloadStorage } from '../app/state/settingsSlice';
+import { showInterstitial } from '../app/ui/showInterstitial';
+import { usePalette } from '../app/ui/usePalette';
+import { useScreenToast } from '../app/ui/useScreenToast';
 import { randomText } from '../downloads/randomText';
 import { analytics } from '../platform/analytics';
 import { fileSystem } from '../platform/fileSystem';

@@ -22,10 +22,10 @@ import {
   View,
 } from 'react-native';
 
-import { setting } from '../app/config';
-import { fonts } from '../app/fonts';
-import { normalize } from '../app/scale';
-import { usePalette } from '../app/usePalette';
+import { setting } from '../app/state/config';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import { usePalette } from '../app/ui/usePalette';
 import { fileSystem } from '../platform/fileSystem';
 import { systemBars } from '../platform/systemBars';
 import { isImageEntry, type ListItem, type ListKind, type ScanOutcome } from './mediaLists';

@@ -9,19 +9,19 @@ import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import { BannerSlot } from '../app/BannerSlot';
-import { fonts } from '../app/fonts';
+import { BannerSlot } from '../app/ui/BannerSlot';
+import { fonts } from '../app/ui/fonts';
 import type { RootState } from '../app/rootReducer';
-import { normalize } from '../app/scale';
-import { selectDownloadStorage } from '../app/settingsSlice';
-import { showInterstitial } from '../app/showInterstitial';
-import { usePalette } from '../app/usePalette';
-import { useScreenToast } from '../app/useScreenToast';
+import { normalize } from '../app/ui/normalize';
+import { selectDownloadStorage } from '../app/state/settingsSlice';
+import { showInterstitial } from '../app/ui/showInterstitial';
+import { usePalette } from '../app/ui/usePalette';
+import { useScreenToast } from '../app/ui/useScreenToast';
 import {
   VideoPlayerFrame,
   type ControlsTiming,
   type VideoPlayerFrameHandle,
-} from '../app/VideoPlayerFrame';
+} from '../app/ui/VideoPlayerFrame';
 import { fileSystem } from '../platform/fileSystem';
 import { orientation } from '../platform/orientation';
 import { systemBars } from '../platform/systemBars';

@@ -4,7 +4,7 @@
  */
 import { Image, StyleSheet } from 'react-native';
 
-import { setting } from '../app/config';
+import { setting } from '../app/state/config';
 import { fileSystem } from '../platform/fileSystem';
 
 export function VideoStill({ path }: { path: string }) {

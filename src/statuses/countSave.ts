@@ -2,7 +2,7 @@
  * Counts one status save. Every eighth save brings up an interstitial and starts the count again.
  * Runs before the copy starts, so a failed copy still counts.
  */
-import type { MonetisationRecord } from '../app/config';
+import type { MonetisationRecord } from '../app/state/config';
 import { setSave, type WhatsappState } from './whatsappSlice';
 
 /** Every this many saves one interstitial is shown. */

@@ -3,7 +3,7 @@
  * app's WhatsApp folders, share it, repost it to WhatsApp, delete it. Each action is logged first.
  * Failures of a copy, a media scan, a share or a repost are silent; a delete reports its outcome.
  */
-import type { StorageRecord } from '../app/settingsSlice';
+import type { StorageRecord } from '../app/state/settingsSlice';
 import type { Analytics } from '../platform/analytics/types';
 import type { FileSystem } from '../platform/fileSystem/types';
 import type { MediaScanner } from '../platform/mediaScanner/types';

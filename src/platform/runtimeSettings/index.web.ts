@@ -2,7 +2,7 @@
  * The device host writes the settings of this page (backend addresses on its own origin, the probe
  * address) into the page as a JSON block; they override the build's values.
  */
-import { applyRuntimeSettings } from '../../app/config';
+import { applyRuntimeSettings } from '../../app/state/config';
 
 export function loadRuntimeSettings(): void {
   const block = typeof document !== 'undefined' && document.getElementById('tolvane-settings');

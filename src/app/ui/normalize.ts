@@ -1,3 +1,5 @@
+import { screenMetrics } from '../../platform/screenMetrics';
+
 /**
  * Scales a font or icon size to the width of the device's window: width / 320, snapped to the
  * nearest physical pixel, then to whole points (halves go up); 2 less on Android.
@@ -19,3 +21,6 @@ export function normalizeFor(size: number, metrics: ScreenMetrics): number {
   // The web build stands in for the Android phone and is laid out like it.
   return metrics.os === 'android' || metrics.os === 'web' ? points - 2 : points;
 }
+
+/** `normalizeFor` over this device's window, whose width and pixel ratio are read once at start. */
+export const normalize = (size: number): number => normalizeFor(size, screenMetrics);

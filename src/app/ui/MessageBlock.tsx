@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from './fonts';
-import { normalize } from './scale';
+import { normalize } from './normalize';
 import { usePalette } from './usePalette';
 
 export interface MessageBlockProps {

@@ -2,10 +2,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { selectNetState } from './settingsSlice';
+import { selectNetState } from '../state/settingsSlice';
 import { usePalette } from './usePalette';
 
-const logo = require('../assets/icon/logo.png');
+const logo = require('../../assets/icon/logo.png');
 
 export function AccountPicture({ uri, size }: { uri?: string; size: number }) {
   const palette = usePalette();

@@ -6,10 +6,10 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { BannerAd } from '../platform/ads';
-import { config } from './config';
+import { BannerAd } from '../../platform/ads';
+import { config } from '../state/config';
 import { AD_REQUEST_OPTIONS } from './interstitialTrigger';
-import { selectMont } from './settingsSlice';
+import { selectMont } from '../state/settingsSlice';
 
 export interface BannerSlotProps {
   loaded: boolean;

@@ -1,8 +1,8 @@
 import type { Persistor } from 'redux-persist';
 
-import { createFakeKeyValueStorage } from '../platform/keyValueStorage/fake';
-import type { KeyValueStorage } from '../platform/keyValueStorage/types';
-import { createAppStore } from './createAppStore';
+import { createFakeKeyValueStorage } from '../../platform/keyValueStorage/fake';
+import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
+import { createAppStore } from '../createAppStore';
 import { initialSettingsState, setTheme } from './settingsSlice';
 
 const KEY = 'persist:root';

@@ -3,12 +3,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { adsFake, interstitialAds, resetAdsFake } from '../platform/ads/fake';
-import { renderWithStore } from '../testing/renderWithStore';
+import { adsFake, interstitialAds, resetAdsFake } from '../../platform/ads/fake';
+import { renderWithStore } from '../../testing/renderWithStore';
 import { BannerSlot } from './BannerSlot';
-import { config } from './config';
+import { config } from '../state/config';
 import { triggerInterstitial } from './interstitialTrigger';
-import { initialSettingsState } from './settingsSlice';
+import { initialSettingsState } from '../state/settingsSlice';
 
 beforeEach(() => resetAdsFake());
 

@@ -6,8 +6,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { toast } from '../platform/toast';
-import type { ToastOptions } from '../platform/toast/types';
+import { toast } from '../../platform/toast';
+import type { ToastOptions } from '../../platform/toast/types';
 
 export const TOAST_OPTIONS: ToastOptions = {
   duration: 'short',

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { review } from '../platform/inAppReview/fake';
-import { shared } from '../platform/shareSheet/fake';
-import { renderWithStore } from '../testing/renderWithStore';
+import { review } from '../../platform/inAppReview/fake';
+import { shared } from '../../platform/shareSheet/fake';
+import { renderWithStore } from '../../testing/renderWithStore';
 import { borderWidth, downloadTypeTitle, inviteColor, rightSide, titleParts } from './headerRules';
 import { ScreenHeader } from './ScreenHeader';
 

@@ -5,9 +5,9 @@
  */
 import type { Persistor } from 'redux-persist';
 
-import { createFakeKeyValueStorage } from '../platform/keyValueStorage/fake';
-import type { KeyValueStorage } from '../platform/keyValueStorage/types';
-import { createAppStore } from './createAppStore';
+import { createFakeKeyValueStorage } from '../../platform/keyValueStorage/fake';
+import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
+import { createAppStore } from '../createAppStore';
 import { createSerializer } from './persistence';
 import { initialSettingsState, setTheme, setWpStat } from './settingsSlice';
 

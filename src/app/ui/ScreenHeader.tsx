@@ -8,9 +8,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { inAppReview } from '../platform/inAppReview';
-import { keyboard } from '../platform/keyboard';
-import { shareSheet } from '../platform/shareSheet';
+import { inAppReview } from '../../platform/inAppReview';
+import { keyboard } from '../../platform/keyboard';
+import { shareSheet } from '../../platform/shareSheet';
 import { fonts } from './fonts';
 import {
   borderWidth,
@@ -22,8 +22,8 @@ import {
   rightSide,
   titleParts,
 } from './headerRules';
-import { normalize } from './scale';
-import { selectOnScroll } from './settingsSlice';
+import { normalize } from './normalize';
+import { selectOnScroll } from '../state/settingsSlice';
 import { Tada } from './Tada';
 import { usePalette } from './usePalette';
 

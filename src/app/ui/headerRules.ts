@@ -1,5 +1,5 @@
 /** What the screen header shows, from its inputs. */
-import { setting } from './config';
+import { setting } from '../state/config';
 
 export const INVITE_TITLE = 'Invite friends';
 

@@ -38,9 +38,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { orientation } from '../platform/orientation';
-import type { OrientationName } from '../platform/orientation/types';
-import { systemBars } from '../platform/systemBars';
+import { orientation } from '../../platform/orientation';
+import type { OrientationName } from '../../platform/orientation/types';
+import { systemBars } from '../../platform/systemBars';
 import { PlaybackControls } from './PlaybackControls';
 import { SeekBar } from './SeekBar';
 import { usePalette } from './usePalette';

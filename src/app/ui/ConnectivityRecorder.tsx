@@ -2,9 +2,9 @@
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useIsConnected } from '../platform/networkMonitor';
+import { useIsConnected } from '../../platform/networkMonitor';
 import { connectivityToRecord } from './connectivityRule';
-import { netState, selectFirstLunch, selectNetState } from './settingsSlice';
+import { netState, selectFirstLunch, selectNetState } from '../state/settingsSlice';
 
 export interface ConnectivityRecorderProps {
   /** Colour and bar style of the theme record, for the place it stands in. */

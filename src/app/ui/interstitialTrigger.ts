@@ -3,8 +3,8 @@
  * exactly true and a monetisation record is there; a failed load shows and reports nothing. When
  * the advertisement shows, the shared link waiting in the share intake is cleared.
  */
-import type { MonetisationRecord } from './config';
-import type { AdRequestOptions, InterstitialAds } from '../platform/ads/types';
+import type { MonetisationRecord } from '../state/config';
+import type { AdRequestOptions, InterstitialAds } from '../../platform/ads/types';
 
 export const AD_REQUEST_OPTIONS: AdRequestOptions = { requestNonPersonalizedAdsOnly: false };
 

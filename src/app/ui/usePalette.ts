@@ -1,6 +1,6 @@
 import { useSelector } from 'react-redux';
 
-import { selectThemeMode } from './settingsSlice';
+import { selectThemeMode } from '../state/settingsSlice';
 import { paletteFor, type Palette } from './theme';
 
 /** The palette the theme mode selects. */
