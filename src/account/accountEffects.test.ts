@@ -14,6 +14,7 @@ import {
   SIGN_IN_FAILED_TEXT,
 } from './accountEffects';
 import * as user from './userSlice';
+import type { PayloadAction } from '../app/state/action';
 
 let server: RecordingServer;
 let tasks: { cancel(): void }[] = [];
@@ -153,7 +154,7 @@ describe('sign in', () => {
 });
 
 describe('sign up', () => {
-  test.each<[string, Reply, user.UserAction]>([
+  test.each<[string, Reply, PayloadAction]>([
     [
       'stores the answer’s data, signs nobody in',
       { status: 201, body: { data: { message: 'Created' } } },

@@ -49,8 +49,9 @@ import {
   type SignInRequest,
   type SignUpRequest,
   type TokenRecord,
-  type UserAction,
 } from './userSlice';
+import type { PayloadAction } from '../app/state/action';
+import { isRecord } from '../app/state/guards';
 
 export const SIGN_IN_FAILED_TEXT = 'Sign in failed, Please check your connectivity, And try again';
 export const ACCOUNT_CONNECTION_TEXT =
@@ -79,9 +80,6 @@ function expiryTime(expire: unknown): number {
   if (typeof expire === 'string' || typeof expire === 'number') return new Date(expire).getTime();
   return NaN;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** Raised for an answer that lacks what the sign-in needs; reported with the fixed text. */
 class EmptyAnswer extends Error {}
@@ -129,7 +127,7 @@ function* completeSignIn(data: SignInData | undefined) {
   yield put(signInSuccess(data.user));
 }
 
-export function* signInAsync(action: UserAction<string, SignInRequest>) {
+export function* signInAsync(action: PayloadAction<string, SignInRequest>) {
   try {
     const { email, password } = action.payload as SignInRequest;
     const response: AxiosResponse<AccountBody<SignInData>> = yield call(signInApi, {
@@ -142,7 +140,7 @@ export function* signInAsync(action: UserAction<string, SignInRequest>) {
   }
 }
 
-export function* signInByTokenAsync(action: UserAction<string, string>) {
+export function* signInByTokenAsync(action: PayloadAction<string, string>) {
   try {
     const response: AxiosResponse<AccountBody<SignInData>> = yield call(
       tokenSignInApi,
@@ -154,7 +152,7 @@ export function* signInByTokenAsync(action: UserAction<string, string>) {
   }
 }
 
-export function* signUpAsync(action: UserAction<string, SignUpRequest>) {
+export function* signUpAsync(action: PayloadAction<string, SignUpRequest>) {
   let response: AxiosResponse<AccountBody<unknown>>;
   try {
     const { userName, email, password } = action.payload as SignUpRequest;
@@ -182,7 +180,7 @@ interface NoticeTimes {
 function* raiseNotice(
   request: () => Promise<AxiosResponse<AccountBody<MessageData>>>,
   times: NoticeTimes,
-  beforeNotice?: UserAction,
+  beforeNotice?: PayloadAction,
 ) {
   let response: AxiosResponse<AccountBody<MessageData>>;
   try {
@@ -217,7 +215,7 @@ export function* resendConfirmEmailAsync() {
 }
 
 /** Needs a backend sign-in: without a stored token nothing is sent and nothing is raised. */
-export function* changePasswordAsync(action: UserAction<string, ChangePasswordRequest>) {
+export function* changePasswordAsync(action: PayloadAction<string, ChangePasswordRequest>) {
   const key: string = yield* tokenKey();
   if (!key) return;
   const { old_password, new_password } = action.payload as ChangePasswordRequest;
@@ -227,7 +225,7 @@ export function* changePasswordAsync(action: UserAction<string, ChangePasswordRe
   });
 }
 
-export function* forgetPasswordAsync(action: UserAction) {
+export function* forgetPasswordAsync(action: PayloadAction) {
   yield* raiseNotice(
     () => forgetPasswordApi(action.payload),
     { success: 8000, error: 8000 },
@@ -235,7 +233,7 @@ export function* forgetPasswordAsync(action: UserAction) {
   );
 }
 
-export function* resetPasswordAsync(action: UserAction<string, ResetPasswordRequest>) {
+export function* resetPasswordAsync(action: PayloadAction<string, ResetPasswordRequest>) {
   const { token, new_password } = action.payload as ResetPasswordRequest;
   yield* raiseNotice(() => resetPasswordApi(token, { password: new_password }), {
     success: 6000,

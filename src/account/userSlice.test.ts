@@ -1,5 +1,6 @@
 import * as user from './userSlice';
 import type { UserState } from './userSlice';
+import type { PayloadAction } from '../app/state/action';
 
 const initial = user.initialUserState();
 const zero = {
@@ -57,7 +58,7 @@ const status = { images: 5, videos: 6 };
 const notice = { type: 'error', message: 'Nope' } as const;
 const token = { key: 'k', expire: '2031-01-01T00:00:00.000Z' };
 
-const cases: [user.UserAction, string, unknown, Partial<UserState>][] = [
+const cases: [PayloadAction, string, unknown, Partial<UserState>][] = [
   [user.setWhatsappStatus(status), 'SET_WHATSAPP_STATUS', status, { whatsAppStatus: status }],
   [user.setBusinessStatus(status), 'SET_BUSINESS_STATUS', status, { businessStatus: status }],
   [

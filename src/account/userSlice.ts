@@ -4,6 +4,7 @@
  * statuses on the device, and the flags and notices of the account effects.
  */
 import { createSelector } from 'reselect';
+import type { PayloadAction } from '../app/state/action';
 
 /** Counts of files in the download folders (NaN where a folder could not be listed). */
 export interface DownloadCounts {
@@ -102,17 +103,12 @@ export const SIGN_OUT_START = 'SIGN_OUT_START';
 export const SIGN_OUT_SUCCESS = 'SIGN_OUT_SUCCESS';
 export const SIGN_OUT_FAILURE = 'SIGN_OUT_FAILURE';
 
-export type UserAction<T extends string = string, P = unknown> = {
-  type: T;
-  payload?: P;
-};
-
 const action =
   <T extends string, P>(type: T) =>
-  (payload: P): UserAction<T, P> => ({ type, payload });
+  (payload: P): PayloadAction<T, P> => ({ type, payload });
 const bare =
   <T extends string>(type: T) =>
-  (): UserAction<T, undefined> => ({ type });
+  (): PayloadAction<T, undefined> => ({ type });
 
 export interface SignInRequest {
   email: string;
@@ -208,7 +204,10 @@ const transitions: Record<string, Transition> = {
   [SIGN_UP_FAILURE]: failed,
 };
 
-export function userReducer(state: UserState = initialUserState(), action: UserAction): UserState {
+export function userReducer(
+  state: UserState = initialUserState(),
+  action: PayloadAction,
+): UserState {
   if (!Object.hasOwn(transitions, action.type)) return state;
   return { ...state, ...transitions[action.type](action.payload) };
 }

@@ -39,12 +39,12 @@ import {
 } from './state/settingsSlice';
 import { themeRecord } from './ui/theme';
 import { useStatusWatcher } from './useStatusWatcher';
+import { ignore } from './state/guards';
 
 const SPLASH_DELAY_MS = 1000;
 
 const Drawer = createDrawerNavigator();
 
-const ignore = () => undefined;
 const quietly = (step: () => unknown) => {
   try {
     const result = step();

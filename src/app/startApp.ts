@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import type { AdRequestConfiguration, Ads } from '../platform/ads/types';
 import type { Analytics } from '../platform/analytics/types';
 import type { Push, PushConfiguration } from '../platform/push/types';
+import { ignore } from './state/guards';
 
 export const APP_KEY = 'tolvane';
 
@@ -16,8 +17,6 @@ export const AD_REQUEST_CONFIGURATION: AdRequestConfiguration = {
   tagForChildDirectedTreatment: true,
   tagForUnderAgeOfConsent: true,
 };
-
-const ignore = () => undefined;
 
 export const PUSH_CONFIGURATION: PushConfiguration = {
   permissions: { alert: true, badge: true, sound: true },

@@ -15,6 +15,7 @@ import type { Haptics } from '../platform/haptics/types';
 import type { StoragePermission } from '../platform/storagePermission/types';
 import { freshnessCount, isMarker, statusFolders } from '../statuses/statusFolders';
 import { setWpStat } from './state/settingsSlice';
+import { ignore } from './state/guards';
 
 export const PASS_INTERVAL_MS = 15000;
 
@@ -70,8 +71,6 @@ export interface StatusWatcher {
   /** The app-state listener. Resolves when its handling of this change is over. */
   onAppStateChange(state: AppStateName): Promise<void>;
 }
-
-const ignore = () => undefined;
 
 export function createStatusWatcher(env: StatusWatcherEnv): StatusWatcher {
   /** Counts app-state changes, so that a change handled late yields to a newer one. */

@@ -37,8 +37,7 @@ import { FullscreenTopRow } from './FullscreenTopRow';
 import { InfoButton } from './InfoButton';
 import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
 import { saveCollectionVideo, type SaveSettings } from './savers';
-
-const ignore = () => undefined;
+import { ignore } from '../app/state/guards';
 
 export function CollectionVideoScreen() {
   const palette = usePalette();

@@ -66,6 +66,7 @@ import {
 } from './instagramPostRules';
 import { InfoButton } from './InfoButton';
 import { saveAll, saveItem, type SaveScreen, type SaveSettings } from './savers';
+import { ignore } from '../app/state/guards';
 
 export interface CollectionDownloadScreenProps {
   postData?: PostRecord | null;
@@ -83,8 +84,6 @@ interface Navigation {
   navigate(route: string, params?: object): void;
   goBack(): void;
 }
-
-const ignore = () => undefined;
 
 /** Forgets the pending shared item; a failure leaves it for later. */
 const clearPendingShare = () => {

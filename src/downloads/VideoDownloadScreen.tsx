@@ -44,6 +44,7 @@ import {
   typeTitle,
   VIDEO_NETWORKS,
 } from './videoResultRules';
+import { ignore } from '../app/state/guards';
 
 export interface VideoDownloadScreenProps {
   videoData?: VideoRecord | null;
@@ -60,8 +61,6 @@ const NETWORK_ICON: Record<string, string> = {
   facebook: 'facebook',
   dailymotion: 'dailymotion',
 };
-
-const ignore = () => undefined;
 
 export function VideoDownloadScreen({
   videoData = null,

@@ -18,6 +18,7 @@ import type { NotificationSounds, SoundRecord } from '../platform/notificationSo
 import { fileNameFor, mimeTypeFor, type MediaKind } from './fileName';
 import { randomText } from './randomText';
 import { filePath, type StorageRecord } from './storageFolders';
+import { ignore } from '../app/state/guards';
 
 /** Title of the download manager's notice (it ends with one blank). */
 export const REQUEST_TITLE = 'Tolvane⚡⚡⚡🚀 ';
@@ -83,8 +84,6 @@ export const appSaveEnv: SaveEnv = {
   showInterstitial: appInterstitial,
   random: (length) => randomText(length),
 };
-
-const ignore = () => undefined;
 
 /** Logs "download" before the save starts; a failing log does not stop the save. */
 async function logDownload(env: SaveEnv, id: string, type: string, description: string) {

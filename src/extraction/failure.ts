@@ -4,13 +4,12 @@
  * most a message.
  */
 
+import { isRecord } from '../app/state/guards';
+
 export interface AnsweredFailure {
   status: number;
   body: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The status and body of an answered failure, or undefined when no answer came. */
 export function answerOf(error: unknown): AnsweredFailure | undefined {

@@ -44,9 +44,10 @@ import {
   getUserNameFailure,
   getUserNameSuccess,
   SAVE_DOWNLOAD,
-  type InstagramAction,
   type InstagramState,
 } from './instagramSlice';
+import type { PayloadAction } from '../app/state/action';
+import { isRecord } from '../app/state/guards';
 
 export const NO_POST_TEXT = 'Oops!!, Error getting data';
 export const UNAVAILABLE_TEXT = 'Enable to fetch post, please try again later';
@@ -64,9 +65,6 @@ interface State {
   instagram: InstagramState;
   user: UserState;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** Answered: the body's `message`, else its `error`; no answer: the connection text. */
 function answeredOrConnection(error: unknown): string {
@@ -88,7 +86,7 @@ type PostRequest = 'link' | 'shortcode' | 'idcode';
  * Opens one post: the link of the action, else the stored short code, else the stored highlight
  * id. The answer's `__typename` picks the success; any other type dispatches nothing.
  */
-export function* fetchPostsAsync(action: InstagramAction<string, string | undefined>) {
+export function* fetchPostsAsync(action: PayloadAction<string, string | undefined>) {
   const { shortcode, idcode }: InstagramState = yield select((s: State) => s.instagram);
   const link = action.payload;
   let request: PostRequest;
@@ -127,7 +125,7 @@ export function* fetchPostsAsync(action: InstagramAction<string, string | undefi
 // Lists ----------------------------------------------------------------------------------------
 
 export function* fetchUserNamePostsAsync(
-  action: InstagramAction<string, { userName: string; numberOfPost: number | string }>,
+  action: PayloadAction<string, { userName: string; numberOfPost: number | string }>,
 ) {
   let response: AxiosResponse<ListBody>;
   try {
@@ -143,7 +141,7 @@ export function* fetchUserNamePostsAsync(
   yield put(fetchUserNamePostsSuccess({ ...response.data, type: 'userNamePost' }));
 }
 
-export function* fetchHashTagPostsAsync(action: InstagramAction<string, string>) {
+export function* fetchHashTagPostsAsync(action: PayloadAction<string, string>) {
   let response: AxiosResponse<HashtagBody>;
   try {
     response = yield call(hashtagPostApi, action.payload as string);
@@ -161,7 +159,7 @@ export function* fetchHashTagPostsAsync(action: InstagramAction<string, string>)
   );
 }
 
-export function* fetchHighlightPostsAsync(action: InstagramAction<string, string>) {
+export function* fetchHighlightPostsAsync(action: PayloadAction<string, string>) {
   let response: AxiosResponse<ListBody>;
   try {
     response = yield call(highlightPostApi, action.payload as string);
@@ -173,7 +171,7 @@ export function* fetchHighlightPostsAsync(action: InstagramAction<string, string
 }
 
 /** An account without stories ("No story to show") is a result, not a failure. */
-export function* fetchStoryPostsAsync(action: InstagramAction<string, string>) {
+export function* fetchStoryPostsAsync(action: PayloadAction<string, string>) {
   let response: AxiosResponse<ListBody>;
   try {
     response = yield call(storyPostApi, action.payload as string);
@@ -197,7 +195,7 @@ export function* fetchStoryPostsAsync(action: InstagramAction<string, string>) {
   yield put(fetchStoryPostsSuccess(response.data));
 }
 
-export function* getUserName(action: InstagramAction<string, string>) {
+export function* getUserName(action: PayloadAction<string, string>) {
   let response: AxiosResponse<{ username: string }>;
   try {
     response = yield call(getUserNameApi, action.payload as string);
@@ -216,7 +214,7 @@ function* tokenKey() {
 }
 
 /** Ends quietly without a stored token or when the answer has no `data`. */
-export function* saveDownloadAsync(action: InstagramAction) {
+export function* saveDownloadAsync(action: PayloadAction) {
   const key: string = yield* tokenKey();
   if (!key) return;
   let response: AxiosResponse<DownloadRecordsBody>;

@@ -1,5 +1,6 @@
 import * as ig from './instagramSlice';
 import type { InstagramState } from './instagramSlice';
+import type { PayloadAction } from '../app/state/action';
 
 const initial = ig.initialInstagramState();
 
@@ -40,7 +41,7 @@ test('starts with every field in order at its default', () => {
 });
 
 const P = 'payload';
-const transitions: [ig.InstagramAction, Partial<Record<keyof InstagramState, unknown>>][] = [
+const transitions: [PayloadAction, Partial<Record<keyof InstagramState, unknown>>][] = [
   [ig.clearInstagramData(), initial],
   [
     ig.clearPostData(),

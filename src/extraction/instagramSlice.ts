@@ -7,6 +7,7 @@
 import { createSelector } from 'reselect';
 
 import type { FailureBody, HashtagBody, ListBody, PostBody } from './backendClient';
+import type { PayloadAction } from '../app/state/action';
 
 export type UserNamePostsBody = ListBody & { type: 'userNamePost' };
 export type HashTagPostsBody = HashtagBody & { type: 'hashtagPost'; length: number };
@@ -93,24 +94,19 @@ export const SET_DOWNLOAD_DATA = 'SET_DOWNLOAD_DATA';
 export const SAVE_DOWNLOAD = 'SAVE_DOWNLOAD';
 export const GET_DOWNLOAD = 'GET_DOWNLOAD';
 
-export type InstagramAction<T extends string = string, P = unknown> = {
-  type: T;
-  payload?: P;
-};
-
 const action =
   <T extends string, P>(type: T) =>
-  (payload: P): InstagramAction<T, P> => ({ type, payload });
+  (payload: P): PayloadAction<T, P> => ({ type, payload });
 const bare =
   <T extends string>(type: T) =>
-  (): InstagramAction<T, undefined> => ({ type });
+  (): PayloadAction<T, undefined> => ({ type });
 
 export const clearInstagramData = bare(CLEAR_INSTAGRAM_DATA);
 export const clearPostData = bare(CLEAR_POST_DATA);
 /** With a link, or without one to open the post named by `shortcode` or `idcode`. */
 export const fetchPostsStart = (
   link?: string,
-): InstagramAction<typeof FETCH_POSTS_START, string | undefined> =>
+): PayloadAction<typeof FETCH_POSTS_START, string | undefined> =>
   link === undefined ? { type: FETCH_POSTS_START } : { type: FETCH_POSTS_START, payload: link };
 export const fetchSinglePostsSuccess = action<typeof FETCH_SINGLE_POSTS_SUCCESS, PostBody>(
   FETCH_SINGLE_POSTS_SUCCESS,
@@ -370,7 +366,7 @@ const transitions: Record<string, Transition> = {
 
 export function instagramReducer(
   state: InstagramState = initialInstagramState(),
-  action: InstagramAction,
+  action: PayloadAction,
 ): InstagramState {
   if (!Object.hasOwn(transitions, action.type)) return state;
   return { ...state, ...transitions[action.type](action.payload, state) };

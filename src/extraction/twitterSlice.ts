@@ -2,7 +2,8 @@
 import { createSelector } from 'reselect';
 
 import type { VideoRecord } from './backendClient';
-import { createVideoSelectors, createVideoSlice, type VideoAction } from './videoSlice';
+import { createVideoSelectors, createVideoSlice } from './videoSlice';
+import type { PayloadAction } from '../app/state/action';
 
 export interface TwitterState {
   videoData: VideoRecord | null;
@@ -40,7 +41,7 @@ const twitter = createVideoSlice(
 );
 
 export const clearTwitterData = twitter.clear;
-export const setTwitterUser = (payload: unknown): VideoAction<typeof SET_TWITTER_USER> => ({
+export const setTwitterUser = (payload: unknown): PayloadAction<typeof SET_TWITTER_USER> => ({
   type: SET_TWITTER_USER,
   payload,
 });
@@ -50,7 +51,7 @@ export const twitterVideoFailure = twitter.failure;
 
 export function twitterReducer(
   state: TwitterState = initialTwitterState(),
-  action: VideoAction,
+  action: PayloadAction,
 ): TwitterState {
   if (action.type === SET_TWITTER_USER) return { ...state, twitterUser: action.payload };
   return twitter.reducer(state, action);

@@ -23,8 +23,9 @@ import { FACEBOOK_VIDEO_START, facebookVideoFailure, facebookVideoSuccess } from
 import { answerOf, bodyText } from './failure';
 import { REDDIT_VIDEO_START, redditVideoFailure, redditVideoSuccess } from './redditSlice';
 import { TWITTER_VIDEO_START, twitterVideoFailure, twitterVideoSuccess } from './twitterSlice';
-import type { VideoAction, VideoResponse } from './videoSlice';
+import type { VideoResponse } from './videoSlice';
 import { VIMEO_VIDEO_START, vimeoVideoFailure, vimeoVideoSuccess } from './vimeoSlice';
+import type { PayloadAction } from '../app/state/action';
 
 /** The text of every video fetch that got no answer; result screens look for "internet" in it. */
 export const VIDEO_CONNECTION_TEXT =
@@ -40,10 +41,10 @@ export function videoFailureText(error: unknown): string {
 
 function videoFetch(
   api: VideoApi,
-  success: (response: VideoResponse) => VideoAction,
-  failure: (text: string) => VideoAction,
+  success: (response: VideoResponse) => PayloadAction,
+  failure: (text: string) => PayloadAction,
 ) {
-  return function* fetchVideo(action: VideoAction<string, string>) {
+  return function* fetchVideo(action: PayloadAction<string, string>) {
     let response: AxiosResponse<{ data: VideoRecord }>;
     try {
       response = yield call(api, action.payload as string);

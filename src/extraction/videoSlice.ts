@@ -6,6 +6,8 @@
 import { createSelector } from 'reselect';
 
 import type { VideoRecord } from './backendClient';
+import type { PayloadAction } from '../app/state/action';
+import { isRecord } from '../app/state/guards';
 
 /** A video backend answer as the fetch effect hands it on: status and body. */
 export interface VideoResponse {
@@ -23,11 +25,6 @@ export interface VideoFields {
   errorMessage: string | null;
 }
 
-export type VideoAction<T extends string = string, P = unknown> = {
-  type: T;
-  payload?: P;
-};
-
 export interface VideoTypes<
   C extends string,
   St extends string,
@@ -39,9 +36,6 @@ export interface VideoTypes<
   success: Su;
   failure: F;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The `data` field of the answer's body; null when the answer has none. */
 function videoOf(response: unknown): VideoRecord | null {
@@ -56,7 +50,7 @@ export function createVideoSlice<
   Su extends string,
   F extends string,
 >(types: VideoTypes<C, St, Su, F>, initial: () => S) {
-  function reducer(state: S = initial(), action: VideoAction): S {
+  function reducer(state: S = initial(), action: PayloadAction): S {
     switch (action.type) {
       case types.clear:
         return initial();
@@ -82,13 +76,13 @@ export function createVideoSlice<
   }
   return {
     reducer,
-    clear: (): VideoAction<C, undefined> => ({ type: types.clear }),
-    start: (link: string): VideoAction<St, string> => ({ type: types.start, payload: link }),
-    success: (response: VideoResponse): VideoAction<Su, VideoResponse> => ({
+    clear: (): PayloadAction<C, undefined> => ({ type: types.clear }),
+    start: (link: string): PayloadAction<St, string> => ({ type: types.start, payload: link }),
+    success: (response: VideoResponse): PayloadAction<Su, VideoResponse> => ({
       type: types.success,
       payload: response,
     }),
-    failure: (text: string): VideoAction<F, string> => ({ type: types.failure, payload: text }),
+    failure: (text: string): PayloadAction<F, string> => ({ type: types.failure, payload: text }),
   };
 }
 

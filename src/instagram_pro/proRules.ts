@@ -13,8 +13,8 @@ import {
   fetchStoryPostsStart,
   fetchUserNamePostsDownload,
   fetchUserNamePostsStart,
-  type InstagramAction,
 } from '../extraction/instagramSlice';
+import type { PayloadAction } from '../app/state/action';
 
 export type SearchKind = 1 | 2 | 3 | 4;
 
@@ -42,7 +42,7 @@ export const kindInfo = (kind: SearchKind): SearchKindInfo =>
   SEARCH_KINDS.find((info) => info.kind === kind) ?? SEARCH_KINDS[0];
 
 /** The fetch of one search kind; the term goes out exactly as typed. */
-export function searchAction(kind: SearchKind, term: string): InstagramAction {
+export function searchAction(kind: SearchKind, term: string): PayloadAction {
   switch (kind) {
     case 1:
       return fetchStoryPostsStart(term);
@@ -59,7 +59,7 @@ export interface SearchPlan {
   /** The last term after this search. */
   lastTerm: string;
   /** The fetch to dispatch; null: nothing to search for (the cleared result stays cleared). */
-  action: InstagramAction | null;
+  action: PayloadAction | null;
 }
 
 /**
@@ -84,7 +84,7 @@ export interface HandOverPlan {
   /** Becomes the box text and the last term. */
   term: string;
   kind: SearchKind;
-  action: InstagramAction;
+  action: PayloadAction;
 }
 
 /** A search handed over by link routing: stories or highlights of one account. */
@@ -230,7 +230,7 @@ export function shortcodeFrom(sourceLink: string | null | undefined): string {
 export type PostScreenData = { post: InstagramItem; owner: InstagramOwner | undefined } | null;
 
 export interface TileTap {
-  actions: InstagramAction[];
+  actions: PayloadAction[];
   data: PostScreenData;
 }
 

@@ -53,7 +53,6 @@ import { toast } from '../platform/toast';
 import { countNewStatuses } from '../statuses/statusFolders';
 import { classifyLink, type ClassifyEnv } from './classifyLink';
 import {
-  badgeText,
   BOX_PLACEHOLDER,
   COMING_SOON,
   EMPTY_BOX,
@@ -69,6 +68,8 @@ import {
   type MediaMark,
   type NetworkCard,
 } from './homeRules';
+import { ignore } from '../app/state/guards';
+import { badgeText } from '../app/ui/badgeText';
 
 const BANNER = {
   light: require('../assets/icon/home_banner_light.png'),
@@ -76,7 +77,6 @@ const BANNER = {
 };
 const LOGO = require('../assets/icon/logo.png');
 
-const ignore = () => undefined;
 const quietly = (step: () => unknown) => {
   try {
     const result = step();
@@ -259,7 +259,7 @@ export function HomeScreen() {
               key={card.name}
               card={card}
               palette={palette}
-              badge={card.badge ? badgeText(newStatuses) : null}
+              badge={card.badge ? (badgeText(newStatuses) ?? null) : null}
               onPress={() => openCard(card)}
             />
           ))}

@@ -43,12 +43,6 @@ export function sharedTextOf(items: readonly Partial<SharedItem>[] | null | unde
   return first?.weblink || first?.text || '';
 }
 
-/** The badge's text: none at 0 (or less), "99+" above 99. */
-export function badgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  return count > 99 ? '99+' : String(Math.floor(count));
-}
-
 export type MediaMark = 'picture' | 'video' | 'story' | 'highlight';
 
 export interface NetworkCard {

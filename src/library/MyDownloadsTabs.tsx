@@ -23,7 +23,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { systemBars } from '../platform/systemBars';
 import { BottomSpaceContext, MediaGrid } from '../statuses/MediaGrid';
 import { fileAddress, isImageEntry, type ListItem } from '../statuses/mediaLists';
-import { badgeText } from '../statuses/statusLists';
+import { badgeText } from '../app/ui/badgeText';
 import { TopTabs } from '../statuses/WhatsAppTabs';
 import {
   LIBRARY_LISTS,

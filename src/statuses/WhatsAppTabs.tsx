@@ -26,20 +26,19 @@ import { BottomSpaceContext, MediaGrid } from './MediaGrid';
 import { fileAddress, isImageEntry, type ListItem } from './mediaLists';
 import { lastSeenMark } from './statusFolders';
 import {
-  badgeText,
   scanStatusList,
   STATUS_LISTS,
   statusVideoName,
   type StatusListRoute,
   type StatusSource,
 } from './statusLists';
+import { ignore } from '../app/state/guards';
+import { badgeText } from '../app/ui/badgeText';
 
 /** Banner height the grids leave free once it has loaded; the banner sits this far up. */
 const BANNER_SPACE = 50;
 /** The top tabs appear this long after a bottom tab is first shown. */
 const TOP_TABS_DELAY_MS = 1;
-
-const ignore = () => undefined;
 
 type Navigate = (route: string, params: object) => void;
 

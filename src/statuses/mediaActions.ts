@@ -16,6 +16,7 @@ import {
 } from './imageViewerRules';
 import type { ImageEntry } from './mediaLists';
 import { savedVideoPath } from './videoRules';
+import { ignore } from '../app/state/guards';
 
 export interface MediaActionEnv {
   fileSystem: Pick<FileSystem, 'copy' | 'delete'>;
@@ -25,8 +26,6 @@ export interface MediaActionEnv {
   /** A fresh random id of 10 characters for each event. */
   randomId: () => string;
 }
-
-const ignore = () => undefined;
 
 /** Logs the action's event; the action runs without waiting for it. */
 export function logAction(env: MediaActionEnv, event: ActionEvent): void {

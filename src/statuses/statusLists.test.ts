@@ -2,13 +2,8 @@ import { initialUserState, userReducer } from '../account/userSlice';
 import type { FileSystem } from '../platform/fileSystem/types';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';
 import type { ScanOutcome } from './mediaLists';
-import {
-  badgeText,
-  scanStatusList,
-  STATUS_LISTS,
-  statusVideoName,
-  type StatusListRoute,
-} from './statusLists';
+import { scanStatusList, STATUS_LISTS, statusVideoName, type StatusListRoute } from './statusLists';
+import { badgeText } from '../app/ui/badgeText';
 
 const ROOT = '/storage/emulated/0';
 const WHATSAPP = `${ROOT}/WhatsApp/Media/.Statuses/`;

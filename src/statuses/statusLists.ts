@@ -113,12 +113,6 @@ export async function scanStatusList(env: StatusScanEnv, list: StatusList): Prom
   return { kind: 'listed', items: listItems(list.kind, entries, passes) };
 }
 
-/** A badge's text for a count: none at 0, "99+" above 99, else the number. */
-export function badgeText(count: number): string | undefined {
-  if (!(count > 0)) return undefined;
-  return count > 99 ? '99+' : String(count);
-}
-
 /** The video screen's title for a status video: the text after "Statuses/" in its path. */
 export function statusVideoName(path: string): string {
   const marker = 'Statuses/';

@@ -9,26 +9,29 @@
  */
 import type { Reducer, UnknownAction } from 'redux';
 import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
+import { isRecord } from './guards';
 
 export const PERSIST_KEY = 'root';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A stored slice or record: an object, not a list. */
+const isStoredRecord = (value: unknown): value is Record<string, unknown> =>
+  isRecord(value) && !Array.isArray(value);
 
 /** First-level merge of a restored record over the reduced state. */
 export function mergeFirstLevel<S extends object>(inbound: unknown, _original: S, reduced: S): S {
-  if (!isRecord(inbound)) return reduced;
+  if (!isStoredRecord(inbound)) return reduced;
   const merged: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
   for (const [key, stored] of Object.entries(inbound)) {
     if (key === '_persist' || !Object.hasOwn(reduced, key)) continue;
-    if (isRecord((reduced as Record<string, unknown>)[key]) && !isRecord(stored)) continue;
+    if (isStoredRecord((reduced as Record<string, unknown>)[key]) && !isStoredRecord(stored))
+      continue;
     merged[key] = stored;
   }
   return merged as S;
 }
 
 const isRecordOfTexts = (value: unknown): value is Record<string, string> =>
-  isRecord(value) && Object.values(value).every((field) => typeof field === 'string');
+  isStoredRecord(value) && Object.values(value).every((field) => typeof field === 'string');
 
 /**
  * JSON.stringify with the same output, for the persistence layer. The stored record holds every

@@ -5,6 +5,7 @@
 import { createSelector } from 'reselect';
 
 import { config, type MonetisationRecord } from './config';
+import type { PayloadAction } from './action';
 
 export type ThemeMode = 'Light' | 'Dark';
 
@@ -95,14 +96,9 @@ const fieldOf = {
 
 type FieldType = keyof typeof fieldOf;
 
-export type SettingsAction<T extends string = string, P = unknown> = {
-  type: T;
-  payload?: P;
-};
-
 const creator =
   <T extends FieldType, K extends (typeof fieldOf)[T]>(type: T) =>
-  (payload: SettingsState[K]): SettingsAction<T, SettingsState[K]> => ({ type, payload });
+  (payload: SettingsState[K]): PayloadAction<T, SettingsState[K]> => ({ type, payload });
 
 export const setTheme = creator(SET_THEME);
 export const onScroll = creator(ON_SCROLL);
@@ -119,14 +115,14 @@ export const showIntro = creator(SHOW_INTRO);
 export const setFirstLunch = creator(SET_FIRST_LUNCH);
 export const setMont = creator(SET_MONT);
 export const setWpStat = creator(SET_WP_STAT);
-export const getMont = (): SettingsAction<typeof GET_MONT> => ({ type: GET_MONT });
+export const getMont = (): PayloadAction<typeof GET_MONT> => ({ type: GET_MONT });
 
 const isFieldType = (type: string): type is FieldType => Object.hasOwn(fieldOf, type);
 
 /** Replaces the one field an action names with its payload, untested; any other type: same record. */
 export function settingsReducer(
   state: SettingsState = initialSettingsState(),
-  action: SettingsAction,
+  action: PayloadAction,
 ): SettingsState {
   if (!isFieldType(action.type)) return state;
   return { ...state, [fieldOf[action.type]]: action.payload };

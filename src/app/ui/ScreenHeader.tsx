@@ -26,6 +26,7 @@ import { normalize } from './normalize';
 import { selectOnScroll } from '../state/settingsSlice';
 import { Tada } from './Tada';
 import { usePalette } from './usePalette';
+import { ignore } from '../state/guards';
 
 export interface ScreenHeaderProps {
   navigation: { dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void };
@@ -42,8 +43,6 @@ export interface ScreenHeaderProps {
   border?: number;
   noBorder?: boolean;
 }
-
-const ignore = () => undefined;
 
 export function ScreenHeader(props: ScreenHeaderProps) {
   const palette = usePalette();
