@@ -6,7 +6,7 @@
 import type { AxiosResponse } from 'axios';
 import { all, call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
-import { setDownloads, setMessage, type TokenRecord, type UserState } from '../account/userSlice';
+import { selectTokenKey, setDownloads, setMessage } from '../account/accountPublic';
 import {
   getDownloadsApi,
   getUserNameApi,
@@ -63,7 +63,6 @@ const SAVED_NOTICE_MS = 6000;
 
 interface State {
   instagram: InstagramState;
-  user: UserState;
 }
 
 /** Answered: the body's `message`, else its `error`; no answer: the connection text. */
@@ -209,8 +208,8 @@ export function* getUserName(action: PayloadAction<string, string>) {
 // Download records -----------------------------------------------------------------------------
 
 function* tokenKey() {
-  const token: TokenRecord | null = yield select((s: State) => s.user.token);
-  return token?.key ?? '';
+  const key: string = yield select(selectTokenKey);
+  return key;
 }
 
 /** Ends quietly without a stored token or when the answer has no `data`. */

@@ -106,3 +106,22 @@ export const initialVideoFields = (): VideoFields => ({
   isSlide: false,
   errorMessage: null,
 });
+
+/**
+ * A network whose slice is exactly the video fields (Facebook, DailyMotion): its initial state,
+ * slice, action creators and the six selectors of its result screen, stored under `key`.
+ */
+export function createVideoNetwork<
+  K extends string,
+  C extends string,
+  St extends string,
+  Su extends string,
+  F extends string,
+>(key: K, types: VideoTypes<C, St, Su, F>) {
+  const initial = (): VideoFields => initialVideoFields();
+  return {
+    initial,
+    ...createVideoSlice(types, initial),
+    ...createVideoSelectors<K, VideoFields>(key),
+  };
+}
