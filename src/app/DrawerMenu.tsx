@@ -32,6 +32,7 @@ import { countDownloads } from '../downloads/downloadCounts';
 import { fileSystem } from '../platform/fileSystem';
 import { AccountPicture } from './ui/AccountPicture';
 import { drawerEntries, handleOf, isSignedIn, totalText } from './drawerMenu';
+import type { DrawerNavigation, DrawerRoute } from './ui/routes';
 import { fonts } from './ui/fonts';
 import { normalize } from './ui/normalize';
 import { selectDownloadStorage, selectThemeMode, setTheme } from './state/settingsSlice';
@@ -43,7 +44,8 @@ const backgrounds = {
 };
 
 export function DrawerMenu(props: DrawerContentComponentProps) {
-  const { navigation, state } = props;
+  const { state } = props;
+  const navigation: Pick<DrawerNavigation, 'navigate'> = props.navigation;
   const palette = usePalette();
   const dispatch = useDispatch();
   const themeMode = useSelector(selectThemeMode);
@@ -80,7 +82,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
     };
   }, [open, storage, user, themeMode, dispatch]);
 
-  const go = (route: string) => requestAnimationFrame(() => navigation.navigate(route));
+  const go = (route: DrawerRoute) => requestAnimationFrame(() => navigation.navigate(route));
 
   const login = () => {
     setLoginLabel('Logging In...');

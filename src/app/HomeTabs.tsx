@@ -16,19 +16,14 @@ import { fonts } from './ui/fonts';
 import type { GuideStep } from './guideSteps';
 import { normalize } from './ui/normalize';
 import { selectFirstLunch } from './state/settingsSlice';
+import type { HomeTabsParams } from './ui/routes';
 import { usePalette } from './ui/usePalette';
-
-export type HomeTabsParamList = {
-  TutorialTabs: undefined;
-  Home: { data?: unknown } | undefined;
-  Profile: undefined;
-};
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The tabs in bar order; each later feature replaces its placeholder here. */
 export const homeTabs: {
-  name: keyof HomeTabsParamList;
+  name: keyof HomeTabsParams;
   label: string;
   icon: IconName;
   component: ComponentType;
@@ -43,7 +38,7 @@ export const homeTabs: {
   { name: 'Profile', label: 'Profile', icon: 'account', component: ProfileScreen },
 ];
 
-const Tab = createBottomTabNavigator<HomeTabsParamList>();
+const Tab = createBottomTabNavigator<HomeTabsParams>();
 
 export function HomeTabs() {
   const palette = usePalette();

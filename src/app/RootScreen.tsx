@@ -27,6 +27,7 @@ import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
 import { linkingConfig, linkPrefixes, stateForLink } from './deepLinks';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerRoutes } from './drawerRoutes';
+import type { RootDrawerParams } from './ui/routes';
 import { innermostRouteName } from './focusedRoute';
 import { IntroSlides } from './IntroSlides';
 import {
@@ -43,7 +44,7 @@ import { ignore } from './state/guards';
 
 const SPLASH_DELAY_MS = 1000;
 
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<RootDrawerParams>();
 
 const quietly = (step: () => unknown) => {
   try {
@@ -101,7 +102,7 @@ export function RootScreen() {
       .initialLink()
       .then((link) => {
         const state = stateForLink(link);
-        if (!cancelled && state) setInitialState(state as InitialState);
+        if (!cancelled && state) setInitialState(state);
       })
       .catch(ignore)
       .finally(() => {

@@ -1,21 +1,28 @@
 /** The drawer menu's entries and the rules its account block follows. */
+import { drawerRoutePosition, type DrawerRoute } from './ui/routes';
+
 export interface DrawerEntry {
   label: string;
   /** Shown small and raised after the label. */
   pro?: boolean;
   icon: 'home' | 'cloud-download' | 'whatsapp' | 'instagram' | 'cog' | 'thumb-up';
-  route: string;
+  route: DrawerRoute;
   /** Position of the route in the drawer's route table. */
   position: number;
 }
 
+const entry = (fields: Omit<DrawerEntry, 'position'>): DrawerEntry => ({
+  ...fields,
+  position: drawerRoutePosition(fields.route),
+});
+
 export const drawerEntries: readonly DrawerEntry[] = [
-  { label: 'Home', icon: 'home', route: 'HomeTabs', position: 0 },
-  { label: 'My Downloads', icon: 'cloud-download', route: 'MyDownloadsTabs', position: 1 },
-  { label: 'WhatsApp Status', pro: true, icon: 'whatsapp', route: 'WhatsAppTabs', position: 2 },
-  { label: 'Instagram', pro: true, icon: 'instagram', route: 'InstagramPro', position: 3 },
-  { label: 'Settings', icon: 'cog', route: 'SettingsScreen', position: 8 },
-  { label: 'Help & Feedback', icon: 'thumb-up', route: 'HelpFeedBackScreen', position: 9 },
+  entry({ label: 'Home', icon: 'home', route: 'HomeTabs' }),
+  entry({ label: 'My Downloads', icon: 'cloud-download', route: 'MyDownloadsTabs' }),
+  entry({ label: 'WhatsApp Status', pro: true, icon: 'whatsapp', route: 'WhatsAppTabs' }),
+  entry({ label: 'Instagram', pro: true, icon: 'instagram', route: 'InstagramPro' }),
+  entry({ label: 'Settings', icon: 'cog', route: 'SettingsScreen' }),
+  entry({ label: 'Help & Feedback', icon: 'thumb-up', route: 'HelpFeedBackScreen' }),
 ];
 
 /** The entry highlighted while the drawer's current route stands at `position`, if any. */

@@ -13,6 +13,7 @@ import { useSelector } from 'react-redux';
 import { BannerSlot } from '../app/ui/BannerSlot';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
+import type { CollectionVideoRoute } from '../app/ui/routes';
 import {
   selectDownloadStorage,
   selectMont,
@@ -30,7 +31,6 @@ import {
   infoColor,
   ownerName,
   videoCaption,
-  type CollectionVideoRoute,
 } from './collectionVideoRules';
 import { DownloadFab } from './DownloadFab';
 import { FullscreenTopRow } from './FullscreenTopRow';

@@ -26,6 +26,7 @@ import { BannerSlot } from '../app/ui/BannerSlot';
 import { fonts } from '../app/ui/fonts';
 import { MessageBlock } from '../app/ui/MessageBlock';
 import { normalize } from '../app/ui/normalize';
+import type { PostRecord } from '../contract/instagram';
 import {
   selectDownloadStorage,
   selectMont,
@@ -62,7 +63,6 @@ import {
   postRecordFor,
   saveAllItems,
   type Card,
-  type PostRecord,
 } from './instagramPostRules';
 import { InfoButton } from './InfoButton';
 import { saveAll, saveItem, type SaveScreen, type SaveSettings } from './savers';

@@ -4,7 +4,8 @@
  */
 import type { Palette } from '../app/ui/theme';
 import type { ControlsTiming } from '../app/ui/VideoPlayerFrame';
-import type { InstagramOwner } from '../extraction/backendClient';
+import type { InstagramOwner } from '../contract/instagram';
+import type { CollectionVideoRoute } from '../app/ui/routes';
 import { captionText } from './instagramPostRules';
 
 /**
@@ -15,18 +16,6 @@ export const COLLECTION_TIMING: ControlsTiming = {
   hideAfterPauseMs: null,
   autoHideMs: null,
 };
-
-/** The screen's route parameters, as link routing or a card may leave them. */
-export interface CollectionVideoRoute {
-  title?: string | null;
-  mediaUrl?: string | null;
-  thumbnail?: string | null;
-  owner?: InstagramOwner | null;
-  likes?: number | null;
-  views?: number | null;
-  path?: string | null;
-  type?: string | null;
-}
 
 export const ownerName = (owner: InstagramOwner | null | undefined): string =>
   owner?.username || '-----';

@@ -11,7 +11,7 @@ import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/f
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { CollectionVideoScreen } from './CollectionVideoScreen';
-import type { CollectionVideoRoute } from './collectionVideoRules';
+import type { CollectionVideoRoute } from '../app/ui/routes';
 import { lastPlayer, resetFakeVideo } from './fakeVideoPlayer';
 
 jest.mock('expo-video', () => jest.requireActual('./fakeVideoPlayer'));

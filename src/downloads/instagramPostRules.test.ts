@@ -1,5 +1,6 @@
 import { applyRuntimeSettings, clearRuntimeSettings } from '../app/state/config';
 import type { InstagramItem } from '../extraction/backendClient';
+import type { PostRecord } from '../contract/instagram';
 import {
   cardHeight,
   cardsFor,
@@ -11,7 +12,6 @@ import {
   postLikes,
   postNotice,
   postRecordFor,
-  type PostRecord,
 } from './instagramPostRules';
 
 const owner = { username: 'tolvane.travel', profile_pic_url: 'https://pics/avatar.jpg' };

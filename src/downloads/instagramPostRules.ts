@@ -5,7 +5,7 @@
  * Instagram picture, which carries the fixed `Authorization` header of the build.
  */
 import { setting } from '../app/state/config';
-import type { InstagramItem, InstagramOwner } from '../extraction/backendClient';
+import type { InstagramItem, InstagramOwner, PostRecord } from '../contract/instagram';
 import { panelTitle } from './videoResultRules';
 
 /** A remote picture, requested with the build's placeholder `Authorization` header. */
@@ -17,13 +17,6 @@ export const pictureSource = (uri: string | null | undefined) => ({
 export const INSTAGRAM_TYPE = 'instagram';
 export const INSTAGRAM_IMAGES = '/Tolvane/Instagram/Images/';
 export const INSTAGRAM_VIDEOS = '/Tolvane/Instagram/Videos/';
-
-/** A post record as the screen reads it: one item, or a list of items. */
-export interface PostRecord {
-  __typename?: string;
-  owner?: InstagramOwner | null;
-  post?: InstagramItem | InstagramItem[] | null;
-}
 
 /**
  * The record to show: a highlight item first, then a single post, then a carousel (a result

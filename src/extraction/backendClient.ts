@@ -12,6 +12,7 @@
 import { create, isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 
 import { config } from '../app/state/config';
+import type { InstagramItem, InstagramOwner } from '../contract/instagram';
 
 export const NETWORK_ERROR_MESSAGE = 'Network Error';
 
@@ -51,23 +52,7 @@ export interface VideoRecord {
   like_count?: number;
 }
 
-export interface InstagramItem {
-  display_url: string;
-  is_video: boolean;
-  video_url?: string;
-  image_url?: string;
-  text?: string;
-  like_count?: number;
-  video_view_count?: number;
-  __typename?: string;
-  source_link?: string;
-  id?: string;
-}
-
-export interface InstagramOwner {
-  username: string;
-  profile_pic_url: string;
-}
+export type { InstagramItem, InstagramOwner };
 
 export interface PostBody {
   __typename: string;

@@ -21,6 +21,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { BannerSlot } from '../app/ui/BannerSlot';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
+import type { HandOverParams } from '../app/ui/routes';
 import { ScreenHeader, type ScreenHeaderProps } from '../app/ui/ScreenHeader';
 import { usePalette } from '../app/ui/usePalette';
 import type { InstagramItem } from '../extraction/backendClient';
@@ -51,7 +52,6 @@ import {
   takeResult,
   tileTap,
   type ErrorIcon,
-  type HandOverParams,
   type ProResult,
 } from './proRules';
 import { HashtagResult, ProGrid } from './ProGrid';

@@ -5,6 +5,7 @@
  * screen holds the state; these functions decide.
  */
 import type { InstagramItem, InstagramOwner } from '../extraction/backendClient';
+import type { HandOverParams } from '../app/ui/routes';
 import {
   fetchHashTagPostsStart,
   fetchHighlightPostsDownload,
@@ -74,11 +75,6 @@ export function planSearch(boxText: string, lastTerm: string, kind: SearchKind):
 
 /** The panel's search icon acts only with at least one character in the box. */
 export const panelIconActs = (boxText: string): boolean => boxText.length >= 1;
-
-export interface HandOverParams {
-  name?: string | null;
-  postType?: string | null;
-}
 
 export interface HandOverPlan {
   /** Becomes the box text and the last term. */

@@ -11,8 +11,8 @@ import { scanned } from '../platform/mediaScanner/fake';
 import { sharedToApps } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { ImageModalScreen, type ImageModalParams } from './ImageModalScreen';
-import type { ImageEntry } from './mediaLists';
+import type { ImageEntry, ImageModalParams } from '../app/ui/routes';
+import { ImageModalScreen } from './ImageModalScreen';
 
 const STATUSES = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';

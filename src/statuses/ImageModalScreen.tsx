@@ -33,13 +33,7 @@ import { mediaScanner } from '../platform/mediaScanner';
 import { shareSheet } from '../platform/shareSheet';
 import { ActionMenu } from './ActionMenu';
 import { countSave } from './countSave';
-import {
-  IMAGE_EVENTS,
-  IMAGE_TOASTS,
-  imageActions,
-  type MediaAction,
-  type PathType,
-} from './imageViewerRules';
+import { IMAGE_EVENTS, IMAGE_TOASTS, imageActions, type MediaAction } from './imageViewerRules';
 import {
   deleteImage,
   logAction,
@@ -49,16 +43,7 @@ import {
   type MediaActionEnv,
 } from './mediaActions';
 import { leaveViewer } from './leaveViewer';
-import type { ImageEntry } from './mediaLists';
-
-export interface ImageModalParams {
-  images: ImageEntry[];
-  id: number;
-  visibility: boolean;
-  pathType?: PathType;
-  /** The drawer route to return to on closing (the list that opened the viewer). */
-  returnTo?: string;
-}
+import type { ImageEntry, ImageModalParams } from '../app/ui/routes';
 
 export const mediaActionEnv: MediaActionEnv = {
   fileSystem,

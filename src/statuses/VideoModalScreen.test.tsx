@@ -12,7 +12,8 @@ import { orientationFake } from '../platform/orientation/fake';
 import { shared } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { VideoModalScreen, type VideoModalParams } from './VideoModalScreen';
+import type { VideoModalParams } from '../app/ui/routes';
+import { VideoModalScreen } from './VideoModalScreen';
 
 interface FakePlayer {
   playing: boolean;

@@ -10,6 +10,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { BannerSlot } from '../app/ui/BannerSlot';
+import type { VideoModalParams } from '../app/ui/routes';
 import { fonts } from '../app/ui/fonts';
 import type { RootState } from '../app/rootReducer';
 import { normalize } from '../app/ui/normalize';
@@ -40,15 +41,6 @@ import {
   VIDEO_TOASTS,
   videoActions,
 } from './videoRules';
-
-export interface VideoModalParams {
-  /** "file://" address of the video: what plays, what Save copies and Delete removes. */
-  path: string;
-  /** The title. */
-  name?: string;
-  /** The drawer route to return to on leaving (the list that opened the screen). */
-  returnTo?: string;
-}
 
 /** Play hides the controls at once; every showing of the controls hides them 3 s later. */
 const TIMING: ControlsTiming = {

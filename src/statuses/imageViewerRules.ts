@@ -2,9 +2,8 @@
  * The image viewer's rules: which actions an image gets, the analytics event of each action, where
  * Save puts a copy, and how the list and the position change after a delete.
  */
-import type { ImageEntry } from './mediaLists';
+import type { ImageEntry } from '../app/ui/routes';
 
-export type PathType = 'myDownloads' | 'myStatus';
 export type MediaAction = 'Save' | 'Share' | 'Repost' | 'Delete';
 
 /**

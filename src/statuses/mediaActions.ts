@@ -14,7 +14,7 @@ import {
   type ActionEvent,
   type AfterDelete,
 } from './imageViewerRules';
-import type { ImageEntry } from './mediaLists';
+import type { ImageEntry } from '../app/ui/routes';
 import { savedVideoPath } from './videoRules';
 import { ignore } from '../app/state/guards';
 

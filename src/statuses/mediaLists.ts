@@ -5,22 +5,13 @@
  * Name tests are case-sensitive and look for their text anywhere in the file name, not only at its
  * end: "clip.mp4.part" passes the video test, "PHOTO.JPG" passes none.
  */
+import type { ImageEntry } from '../app/ui/routes';
 import type { FolderEntry } from '../platform/fileSystem/types';
 
 export const isImageName = (name: string): boolean =>
   name.includes('.jpg') || name.includes('.png');
 export const isJpgName = (name: string): boolean => name.includes('.jpg');
 export const isVideoName = (name: string): boolean => name.includes('.mp4');
-
-/** An image as the image viewer takes it. */
-export interface ImageEntry {
-  /** Position in the list that was built, from 0. */
-  id: number;
-  /** The file name up to, not including, its first ".". */
-  name: string;
-  /** "file://" followed by the full path. */
-  uri: string;
-}
 
 /** A video of a list. */
 export interface VideoItem {
