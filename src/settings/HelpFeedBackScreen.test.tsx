@@ -1,10 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { SET_MY_DOWNLOADS } from '../account/userSlice';
 import { initialSettingsState } from '../app/state/settingsSlice';
+import { shownAlerts } from '../platform/alerts/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { emitKeyboard } from '../platform/keyboard/fake';
 import { openLinksFake, resetOpenLinksFake } from '../platform/openLinks/fake';
@@ -50,14 +50,12 @@ const sentMail = () => {
   return { to: decodeURIComponent(to), subject: values.get('subject'), body: values.get('body') };
 };
 
-let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   resetOpenLinksFake();
   resetFileSystemFake();
   barCalls.length = 0;
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  shownAlerts.length = 0;
 });
-afterEach(() => alertSpy.mockRestore());
 
 test('focus: the bar takes background_1 and the counts are refreshed', async () => {
   fileSystemFake.writeFile(`${ROOT}/Tolvane/Twitter/Videos/a.mp4`);
@@ -113,7 +111,7 @@ describe('WhatsApp route', () => {
         `*My Experience when using Tolvane*\n\nTitle:  ${chip}\n\nRating:  ${stars}\n\nComment:  ${comment}`,
       );
       expect(commentBox().props.value).toBe('');
-      expect(alertSpy).not.toHaveBeenCalled();
+      expect(shownAlerts).toEqual([]);
     },
   );
 
@@ -123,7 +121,7 @@ describe('WhatsApp route', () => {
     fireEvent.changeText(commentBox(), 'keep me');
     fireEvent.press(screen.getByRole('button', { name: 'Submit with WhatsApp' }));
     await flush();
-    expect(alertSpy).toHaveBeenCalledWith('Make sure Whatsapp is installed on your device');
+    expect(shownAlerts).toEqual(['Make sure Whatsapp is installed on your device']);
     expect(openLinksFake.opened).toEqual([]);
     expect(commentBox().props.value).toBe('keep me');
   });
@@ -152,7 +150,7 @@ describe('e-mail route', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit by e-mail' }));
     await flush();
     expect(openLinksFake.opened).toEqual([]);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(shownAlerts).toEqual([]);
   });
 });
 

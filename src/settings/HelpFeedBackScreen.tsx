@@ -7,11 +7,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Alert,
   Animated,
   Easing,
   type GestureResponderEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,87 +18,46 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { setMyDownloads } from '../account/userSlice';
-import { setting } from '../app/state/config';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { selectDownloadStorage, selectThemeMode } from '../app/state/settingsSlice';
 import { usePalette } from '../app/ui/usePalette';
-import { countDownloads } from '../downloads/downloadCounts';
-import { fileSystem } from '../platform/fileSystem';
-import { keyboard } from '../platform/keyboard';
-import { openLinks } from '../platform/openLinks';
-import { systemBars } from '../platform/systemBars';
+import { FeedbackCard } from './FeedbackCard';
 import {
-  composeMail,
   DEFAULT_ISSUE,
   DEFAULT_RATING,
-  EMAIL_SUBJECT,
-  ISSUES,
   liftedCardTop,
-  messageBody,
-  placeholderOf,
-  RATINGS,
   SUBMIT_FADE_MS,
-  WHATSAPP_MISSING,
-  whatsappLink,
-  whatsappText,
   type Issue,
   type Rating,
 } from './feedbackRules';
+import { useFeedbackDuties } from './useFeedbackDuties';
 
 /** The screen header's height: the card's lifted place is measured from the top of the screen. */
 const HEADER_HEIGHT = 56;
 
-/** A modal alert with one text (the browser's own alert on the web, where there is no other). */
-function alertOnce(text: string): void {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') window.alert(text);
-  else Alert.alert(text);
-}
-
 export function HelpFeedBackScreen() {
   const navigation = useNavigation();
   const palette = usePalette();
-  const dispatch = useDispatch();
   const focused = useIsFocused();
-  const storage = useSelector(selectDownloadStorage);
-  const themeMode = useSelector(selectThemeMode);
   const { height } = useWindowDimensions();
+  const { keyboardShown, sendWhatsApp, sendEmail, dismissKeyboard } = useFeedbackDuties(
+    focused,
+    palette,
+  );
 
   const [rating, setRating] = useState<Rating>(DEFAULT_RATING);
   const [issue, setIssue] = useState<Issue>(DEFAULT_ISSUE);
   const [comment, setComment] = useState('');
-  const [keyboardShown, setKeyboardShown] = useState(false);
   const [boxFocused, setBoxFocused] = useState(false);
   const keyboardUp = keyboardShown || boxFocused;
   const [rise] = useState(() => new Animated.Value(0));
   const box = useRef<TextInput>(null);
 
-  useEffect(() => {
-    const stops = [
-      keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true)),
-      keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false)),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, []);
-
-  // Each gain of focus: the bar colour, the counts, and the buttons fading in from below.
+  // Each gain of focus (after the bar and the counts): the buttons fading in from below.
   useEffect(() => {
     if (!focused) return;
-    try {
-      systemBars.setStatusBar({
-        color: palette.background_1,
-        style: themeMode === 'Dark' ? 'light-content' : 'dark-content',
-      });
-    } catch {
-      // The bar's colour is cosmetic.
-    }
-    countDownloads(fileSystem, storage)
-      .then((counts) => dispatch(setMyDownloads(counts)))
-      .catch(() => undefined);
     rise.setValue(0);
     const animation = Animated.timing(rise, {
       toValue: 1,
@@ -115,24 +72,9 @@ export function HelpFeedBackScreen() {
 
   const feedback = { issue, rating, comment };
 
-  const sendWhatsApp = () => {
-    const link = whatsappLink(whatsappText(feedback), setting('feedbackPhone'));
-    openLinks.open(link).then(
-      () => setComment(''),
-      () => alertOnce(WHATSAPP_MISSING),
-    );
-  };
-
-  const sendEmail = () => {
-    composeMail(openLinks, [setting('feedbackEmail')], {
-      subject: EMAIL_SUBJECT,
-      body: messageBody(feedback),
-    }).catch(() => undefined);
-  };
-
   const dismiss = () => {
     box.current?.blur();
-    keyboard.dismiss();
+    dismissKeyboard();
   };
 
   // A tap outside the controls closes the keyboard. In a browser a click in the text box also
@@ -142,77 +84,6 @@ export function HelpFeedBackScreen() {
     if (typeof target?.tagName === 'string' && /^(TEXTAREA|INPUT)$/i.test(target.tagName)) return;
     dismiss();
   };
-
-  const card = (
-    <View style={[styles.card, { backgroundColor: palette.background }]} testID="feedback-card">
-      <Text style={[styles.cardTitle, { color: palette.text_1 }]}>Please rate your experience</Text>
-      <View style={styles.faces} accessibilityRole="radiogroup">
-        {RATINGS.map((entry) => (
-          <Pressable
-            key={entry.rating}
-            accessibilityRole="radio"
-            accessibilityLabel={entry.label}
-            aria-checked={rating === entry.rating}
-            onPress={() => setRating(entry.rating)}
-            style={styles.face}
-          >
-            <MaterialCommunityIcons
-              name={entry.face}
-              size={normalize(38)}
-              color={rating === entry.rating ? palette.primary : palette.text_4}
-            />
-          </Pressable>
-        ))}
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-        keyboardShouldPersistTaps="handled"
-      >
-        {ISSUES.map((entry) => {
-          const chosen = issue.kind === entry.kind;
-          return (
-            <Pressable
-              key={entry.kind}
-              accessibilityRole="radio"
-              accessibilityLabel={entry.title}
-              aria-checked={chosen}
-              onPress={() => setIssue({ kind: entry.kind, title: entry.title })}
-              style={[
-                styles.chip,
-                { borderColor: palette.primary },
-                chosen && { backgroundColor: palette.primary },
-              ]}
-            >
-              <Text style={[styles.chipText, { color: chosen ? '#ffffff' : palette.text }]}>
-                {entry.title}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <TextInput
-        ref={box}
-        accessibilityLabel="Comment"
-        value={comment}
-        onChangeText={setComment}
-        placeholder={placeholderOf(issue.kind)}
-        placeholderTextColor={palette.text_4}
-        multiline
-        numberOfLines={6}
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        onSubmitEditing={dismiss}
-        onFocus={() => setBoxFocused(true)}
-        onBlur={() => setBoxFocused(false)}
-        style={[
-          styles.box,
-          { color: palette.text_1, borderColor: palette.text_2, backgroundColor: palette.card },
-        ]}
-      />
-    </View>
-  );
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background_1 }]}>
@@ -238,7 +109,18 @@ export function HelpFeedBackScreen() {
               </View>
             </View>
           )}
-          {card}
+          <FeedbackCard
+            palette={palette}
+            rating={rating}
+            issue={issue}
+            comment={comment}
+            ref={box}
+            onRating={setRating}
+            onIssue={setIssue}
+            onComment={setComment}
+            onDone={dismiss}
+            onBoxFocused={setBoxFocused}
+          />
         </ScrollView>
       </Pressable>
       {focused ? (
@@ -262,7 +144,7 @@ export function HelpFeedBackScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Submit with WhatsApp"
-            onPress={sendWhatsApp}
+            onPress={() => sendWhatsApp(feedback, () => setComment(''))}
             style={[styles.submit, { backgroundColor: palette.primary }]}
           >
             <MaterialCommunityIcons name="whatsapp" size={normalize(20)} color="#ffffff" />
@@ -271,7 +153,7 @@ export function HelpFeedBackScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Submit by e-mail"
-            onPress={sendEmail}
+            onPress={() => sendEmail(feedback)}
             style={[styles.submit, { backgroundColor: palette.primary }]}
           >
             <MaterialCommunityIcons name="email-outline" size={normalize(20)} color="#ffffff" />
@@ -294,22 +176,6 @@ const styles = StyleSheet.create({
     borderRadius: 90,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  card: { marginHorizontal: 16, borderRadius: 14, padding: 16, gap: 14 },
-  cardTitle: { fontFamily: fonts.bold, fontSize: normalize(15), textAlign: 'center' },
-  faces: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  face: { padding: 4 },
-  chips: { gap: 8, paddingVertical: 2 },
-  chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  chipText: { fontFamily: fonts.bold, fontSize: normalize(12) },
-  box: {
-    minHeight: 120,
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 10,
-    textAlignVertical: 'top',
-    fontFamily: fonts.regular,
-    fontSize: normalize(13),
   },
   submits: {
     flexDirection: 'row',

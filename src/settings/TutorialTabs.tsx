@@ -5,18 +5,16 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { setting } from '../app/state/config';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { selectThemeMode } from '../app/state/settingsSlice';
+import { useFocusedStatusBar } from '../app/ui/statusBar';
 import { usePalette } from '../app/ui/usePalette';
-import { systemBars } from '../platform/systemBars';
 import {
   GUIDES,
   PICTURE_HEIGHT,
@@ -30,20 +28,7 @@ const Tabs = createMaterialTopTabNavigator();
 export function TutorialTabs() {
   const navigation = useNavigation();
   const palette = usePalette();
-  const focused = useIsFocused();
-  const themeMode = useSelector(selectThemeMode);
-
-  useEffect(() => {
-    if (!focused) return;
-    try {
-      systemBars.setStatusBar({
-        color: palette.background,
-        style: themeMode === 'Dark' ? 'light-content' : 'dark-content',
-      });
-    } catch {
-      // The bar's colour is cosmetic.
-    }
-  }, [focused, palette.background, themeMode]);
+  useFocusedStatusBar(palette);
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
