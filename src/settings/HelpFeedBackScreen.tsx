@@ -4,7 +4,7 @@
  * the message from WhatsApp or the mail app.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -21,6 +21,7 @@ import {
 
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
+import { useDrawerNavigation } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
 import { usePalette } from '../app/ui/usePalette';
 import { FeedbackCard } from './FeedbackCard';
@@ -38,7 +39,7 @@ import { useFeedbackDuties } from './useFeedbackDuties';
 const HEADER_HEIGHT = 56;
 
 export function HelpFeedBackScreen() {
-  const navigation = useNavigation();
+  const navigation = useDrawerNavigation();
   const palette = usePalette();
   const focused = useIsFocused();
   const { height } = useWindowDimensions();

@@ -5,8 +5,7 @@
  * `useSettingsDuties`; the rows are in `settingsRows`, `SoundPicker` and `ClearRowView`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useSelector } from 'react-redux';
 import { selectCurrentUser } from '../account/userSlice';
 import { AccountPicture } from '../app/ui/AccountPicture';
 import { normalize } from '../app/ui/normalize';
+import { useDrawerNavigation } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
 import { usePalette } from '../app/ui/usePalette';
 import { offersExternalStorage } from '../downloads/storageFolders';
@@ -46,7 +46,7 @@ export interface SettingsScreenProps {
 }
 
 export function SettingsScreen({ now }: SettingsScreenProps = {}) {
-  const navigation = useNavigation<DrawerNavigationProp<ParamListBase>>();
+  const navigation = useDrawerNavigation();
   const palette = usePalette();
   const focused = useIsFocused();
   const user = useSelector(selectCurrentUser);

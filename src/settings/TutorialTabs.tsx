@@ -5,13 +5,13 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { setting } from '../app/state/config';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
+import { useDrawerNavigation, type TutorialTabsParams } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
 import { useFocusedStatusBar } from '../app/ui/statusBar';
 import { usePalette } from '../app/ui/usePalette';
@@ -23,10 +23,10 @@ import {
   type PictureKey,
 } from './tutorialGuides';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createMaterialTopTabNavigator<TutorialTabsParams>();
 
 export function TutorialTabs() {
-  const navigation = useNavigation();
+  const navigation = useDrawerNavigation();
   const palette = usePalette();
   useFocusedStatusBar(palette);
 
