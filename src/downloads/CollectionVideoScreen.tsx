@@ -5,26 +5,17 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { BannerSlot } from '../app/ui/BannerSlot';
-import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
-import type { CollectionVideoRoute } from '../app/ui/routes';
-import {
-  selectDownloadStorage,
-  selectMont,
-  selectPlaySound,
-  selectShowDownloadNotify,
-  selectSoundAlert,
-} from '../app/state/settingsSlice';
+import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import { usePalette } from '../app/ui/usePalette';
 import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
-import { shareIntake } from '../platform/shareIntake';
+import { clearPendingShare } from '../intake/intakeEnv';
 import {
   COLLECTION_TIMING,
   hasCount,
@@ -34,22 +25,17 @@ import {
 } from './collectionVideoRules';
 import { DownloadFab } from './DownloadFab';
 import { FullscreenTopRow } from './FullscreenTopRow';
-import { InfoButton } from './InfoButton';
 import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
-import { saveCollectionVideo, type SaveSettings } from './savers';
-import { ignore } from '../app/state/guards';
+import { resultStyles, ResultTopBar } from './ResultTopBar';
+import { useSavers } from './useSavers';
 
 export function CollectionVideoScreen() {
   const palette = usePalette();
-  const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as CollectionVideoRoute;
+  const navigation = useDrawerNavigation();
+  const params = useDrawerRoute<'CollectionVideoScreen'>().params ?? {};
   const { mediaUrl, thumbnail, owner, likes, views } = params;
   const { showToast } = useScreenToast();
-  const storageDownload = useSelector(selectDownloadStorage);
-  const showDownloadNotify = useSelector(selectShowDownloadNotify);
-  const playSound = useSelector(selectPlaySound);
-  const soundAlert = useSelector(selectSoundAlert);
-  const mont = useSelector(selectMont);
+  const savers = useSavers();
 
   const [infoOpen, setInfoOpen] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -61,32 +47,15 @@ export function CollectionVideoScreen() {
   useFocusEffect(
     useCallback(() => {
       adFlag.current = false;
-      try {
-        shareIntake.clear().catch(ignore);
-      } catch {
-        // Nothing pending to forget.
-      }
+      clearPendingShare();
     }, []),
   );
-
-  const settings: SaveSettings = {
-    storageDownload,
-    showDownloadNotify,
-    playSound,
-    soundAlert,
-    mont,
-  };
-  const settingsRef = useRef(settings);
-  useEffect(() => {
-    settingsRef.current = settings;
-  });
 
   const download = () => {
     if (!mediaUrl) return;
     const type = params.type || INSTAGRAM_TYPE;
-    void saveCollectionVideo(
+    void savers.saveCollectionVideo(
       { url: mediaUrl, title: params.title, type, folder: params.path || INSTAGRAM_VIDEOS },
-      settingsRef.current,
       { toast: showToast, setBusy: setSaving, adFlag },
     );
   };
@@ -96,34 +65,27 @@ export function CollectionVideoScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       {!fullscreen ? (
-        <View style={[styles.topBar, { borderBottomColor: palette.background_1 }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={() => navigation.goBack()}
-            style={styles.iconButton}
-          >
-            <Ionicons name="arrow-back" size={normalize(24)} color={palette.text} />
-          </Pressable>
-          <View style={styles.network}>
+        <ResultTopBar
+          onBack={() => navigation.goBack()}
+          mark={
             <MaterialCommunityIcons name="instagram" size={normalize(22)} color={palette.primary} />
-            <Text style={[styles.networkText, { color: palette.text }]} accessibilityRole="header">
-              Video
-            </Text>
-          </View>
-          {owner?.profile_pic_url ? (
-            <Image
-              source={pictureSource(owner.profile_pic_url)}
-              style={styles.avatar}
-              accessibilityLabel="Owner picture"
-            />
-          ) : null}
-          <InfoButton
-            open={infoOpen}
-            onToggle={() => setInfoOpen(!infoOpen)}
-            color={infoColor(mediaUrl, palette)}
-          />
-        </View>
+          }
+          title="Video"
+          picture={
+            owner?.profile_pic_url ? (
+              <Image
+                source={pictureSource(owner.profile_pic_url)}
+                style={styles.avatar}
+                accessibilityLabel="Owner picture"
+              />
+            ) : null
+          }
+          info={{
+            open: infoOpen,
+            onToggle: () => setInfoOpen(!infoOpen),
+            color: infoColor(mediaUrl, palette),
+          }}
+        />
       ) : null}
 
       {infoOpen && !fullscreen ? (
@@ -183,26 +145,10 @@ export function CollectionVideoScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 4,
-    borderBottomWidth: 1,
-  },
-  iconButton: { padding: 10 },
-  network: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  networkText: { fontFamily: fonts.bold, fontSize: normalize(17) },
-  avatar: { width: 32, height: 32, borderRadius: 16 },
-  panel: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
-  panelText: { fontFamily: fonts.bold, fontSize: normalize(13) },
-  panelCaption: { fontFamily: fonts.regular, fontSize: normalize(13) },
-  counts: { flexDirection: 'row', gap: 16 },
-  count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  main: { flex: 1 },
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  banner: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-});
+const styles = {
+  ...resultStyles,
+  ...StyleSheet.create({
+    counts: { flexDirection: 'row', gap: 16 },
+    banner: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  }),
+};

@@ -8,8 +8,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,17 +23,10 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { BannerSlot } from '../app/ui/BannerSlot';
-import { fonts } from '../app/ui/fonts';
 import { MessageBlock } from '../app/ui/MessageBlock';
 import { normalize } from '../app/ui/normalize';
+import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
 import type { PostRecord } from '../contract/instagram';
-import {
-  selectDownloadStorage,
-  selectMont,
-  selectPlaySound,
-  selectShowDownloadNotify,
-  selectSoundAlert,
-} from '../app/state/settingsSlice';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import { usePalette } from '../app/ui/usePalette';
 import {
@@ -44,7 +37,7 @@ import {
   selectSingleHighlightCollection,
   selectSlideCollection,
 } from '../extraction/instagramSlice';
-import { shareIntake } from '../platform/shareIntake';
+import { clearPendingShare } from '../intake/intakeEnv';
 import {
   capitalFirst,
   cardHeight,
@@ -64,9 +57,9 @@ import {
   saveAllItems,
   type Card,
 } from './instagramPostRules';
-import { InfoButton } from './InfoButton';
-import { saveAll, saveItem, type SaveScreen, type SaveSettings } from './savers';
-import { ignore } from '../app/state/guards';
+import { resultStyles, ResultTopBar } from './ResultTopBar';
+import type { SaveScreen } from './savers';
+import { useSavers } from './useSavers';
 
 export interface CollectionDownloadScreenProps {
   postData?: PostRecord | null;
@@ -79,20 +72,6 @@ export interface CollectionDownloadScreenProps {
   /** "/Tolvane/Instagram/Videos/". */
   videoPath?: string;
 }
-
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  goBack(): void;
-}
-
-/** Forgets the pending shared item; a failure leaves it for later. */
-const clearPendingShare = () => {
-  try {
-    shareIntake.clear().catch(ignore);
-  } catch {
-    // Nothing pending to forget.
-  }
-};
 
 interface PostCardProps {
   card: Card;
@@ -153,15 +132,11 @@ export function CollectionDownloadScreen({
   type = INSTAGRAM_TYPE,
 }: CollectionDownloadScreenProps) {
   const palette = usePalette();
-  const navigation = useNavigation() as unknown as Navigation;
+  const navigation = useDrawerNavigation();
   const dispatch = useDispatch();
   const { height: windowHeight } = useWindowDimensions();
   const { showToast } = useScreenToast();
-  const storageDownload = useSelector(selectDownloadStorage);
-  const showDownloadNotify = useSelector(selectShowDownloadNotify);
-  const playSound = useSelector(selectPlaySound);
-  const soundAlert = useSelector(selectSoundAlert);
-  const mont = useSelector(selectMont);
+  const savers = useSavers();
 
   const [infoOpen, setInfoOpen] = useState(false);
   const [allBusy, setAllBusy] = useState(false);
@@ -177,19 +152,6 @@ export function CollectionDownloadScreen({
     }, []),
   );
 
-  // The savers read the settings of the moment of the tap.
-  const settings: SaveSettings = {
-    storageDownload,
-    showDownloadNotify,
-    playSound,
-    soundAlert,
-    mont,
-  };
-  const settingsRef = useRef(settings);
-  useEffect(() => {
-    settingsRef.current = settings;
-  });
-
   const onSave = useCallback(
     (card: Card, setBusy: (busy: boolean) => void) => {
       if (!card.mediaUrl) return;
@@ -201,13 +163,12 @@ export function CollectionDownloadScreen({
         },
         adFlag,
       };
-      void saveItem(
+      void savers.saveItem(
         { url: card.mediaUrl, text: card.text, isVideo: card.isVideo, type },
-        settingsRef.current,
         screen,
       );
     },
-    [showToast, type],
+    [savers, showToast, type],
   );
 
   const onOpen = useCallback(
@@ -219,7 +180,7 @@ export function CollectionDownloadScreen({
   );
 
   const onSaveAll = () => {
-    void saveAll(saveAllItems(postData), type, settingsRef.current, {
+    void savers.saveAll(saveAllItems(postData), type, {
       toast: showToast,
       setBusy: setAllBusy,
       adFlag,
@@ -264,38 +225,27 @@ export function CollectionDownloadScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.topBar, { borderBottomColor: palette.background_1 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go back"
-          onPress={back}
-          style={styles.iconButton}
-        >
-          <Ionicons name="arrow-back" size={normalize(24)} color={palette.text} />
-        </Pressable>
-        <View style={styles.title}>
-          {owner ? (
+      <ResultTopBar
+        onBack={back}
+        mark={
+          owner ? (
             <Image
               source={pictureSource(owner.profile_pic_url)}
-              style={styles.avatar}
+              style={styles.ownerPicture}
               accessibilityLabel="Owner picture"
             />
           ) : (
             <MaterialCommunityIcons name="instagram" size={normalize(24)} color={palette.primary} />
-          )}
-          <Text
-            style={[styles.titleText, { color: palette.text }]}
-            numberOfLines={1}
-            accessibilityRole="header"
-          >
-            {capitalFirst(owner ? owner.username : type)}
-          </Text>
-        </View>
-        <InfoButton
-          open={infoOpen}
-          onToggle={() => setInfoOpen(!infoOpen)}
-          color={postData ? palette.text : palette.background}
-        />
+          )
+        }
+        title={capitalFirst(owner ? owner.username : type)}
+        oneLine
+        info={{
+          open: infoOpen,
+          onToggle: () => setInfoOpen(!infoOpen),
+          color: postData ? palette.text : palette.background,
+        }}
+      >
         {offersSaveAll(postData) ? (
           <Pressable
             accessibilityRole="button"
@@ -311,12 +261,12 @@ export function CollectionDownloadScreen({
             )}
           </Pressable>
         ) : null}
-      </View>
+      </ResultTopBar>
 
       {infoOpen && postData ? (
         <View style={[styles.panel, { backgroundColor: palette.card }]} testID="info-panel">
           <Text style={[styles.panelText, { color: palette.text }]}>{owner?.username}</Text>
-          <View style={styles.likes}>
+          <View style={styles.count}>
             <Ionicons name="heart" size={normalize(16)} color="red" />
             <Text style={[styles.panelText, { color: palette.text }]}>{postLikes(postData)}</Text>
           </View>
@@ -335,8 +285,7 @@ export function CollectionDownloadScreen({
 
 /** The post screen over the `instagram` slice, or over the post handed over in `data`. */
 export function InstagramDownload() {
-  const route = useRoute();
-  const routeData = (route.params as { data?: PostRecord | null } | undefined)?.data;
+  const routeData = useDrawerRoute<'InstagramDownload'>().params?.data;
   const highlight = useSelector(selectSingleHighlightCollection);
   const single = useSelector(selectCollections);
   const carousel = useSelector(selectSlideCollection);
@@ -354,34 +303,21 @@ export function InstagramDownload() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 4,
-    borderBottomWidth: 1,
-  },
-  iconButton: { padding: 10 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titleText: { flexShrink: 1, fontFamily: fonts.bold, fontSize: normalize(17) },
-  avatar: { width: 30, height: 30, borderRadius: 15 },
-  panel: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
-  panelText: { fontFamily: fonts.bold, fontSize: normalize(13) },
-  panelCaption: { fontFamily: fonts.regular, fontSize: normalize(13) },
-  likes: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { marginHorizontal: 8, marginVertical: 5, borderRadius: 8, overflow: 'hidden' },
-  videoMark: { position: 'absolute', top: 10, left: 10 },
-  cardSave: {
-    position: 'absolute',
-    right: 10,
-    bottom: 10,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const styles = {
+  ...resultStyles,
+  ...StyleSheet.create({
+    ownerPicture: { width: 30, height: 30, borderRadius: 15 },
+    card: { marginHorizontal: 8, marginVertical: 5, borderRadius: 8, overflow: 'hidden' },
+    videoMark: { position: 'absolute', top: 10, left: 10 },
+    cardSave: {
+      position: 'absolute',
+      right: 10,
+      bottom: 10,
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+};

@@ -7,20 +7,13 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { BannerSlot } from '../app/ui/BannerSlot';
-import { fonts } from '../app/ui/fonts';
 import { MessageBlock } from '../app/ui/MessageBlock';
 import { normalize } from '../app/ui/normalize';
-import {
-  selectDownloadStorage,
-  selectMont,
-  selectPlaySound,
-  selectShowDownloadNotify,
-  selectSoundAlert,
-} from '../app/state/settingsSlice';
+import { applyStatusBar } from '../app/ui/statusBar';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import { usePalette } from '../app/ui/usePalette';
 import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
@@ -28,12 +21,11 @@ import type { VideoRecord } from '../extraction/backendClient';
 import * as dailymotion from '../extraction/dailymotionSlice';
 import * as facebook from '../extraction/facebookSlice';
 import * as twitter from '../extraction/twitterSlice';
-import { shareIntake } from '../platform/shareIntake';
-import { systemBars } from '../platform/systemBars';
+import { clearPendingShare } from '../intake/intakeEnv';
 import { DownloadFab } from './DownloadFab';
 import { FullscreenTopRow } from './FullscreenTopRow';
-import { InfoButton } from './InfoButton';
-import { saveVideo, type SaveSettings } from './savers';
+import { resultStyles as styles, ResultTopBar } from './ResultTopBar';
+import { useSavers } from './useSavers';
 import {
   infoButtonColor,
   noticeFor,
@@ -44,7 +36,6 @@ import {
   typeTitle,
   VIDEO_NETWORKS,
 } from './videoResultRules';
-import { ignore } from '../app/state/guards';
 
 export interface VideoDownloadScreenProps {
   videoData?: VideoRecord | null;
@@ -71,11 +62,7 @@ export function VideoDownloadScreen({
   const palette = usePalette();
   const navigation = useNavigation();
   const { showToast } = useScreenToast();
-  const storageDownload = useSelector(selectDownloadStorage);
-  const showDownloadNotify = useSelector(selectShowDownloadNotify);
-  const playSound = useSelector(selectPlaySound);
-  const soundAlert = useSelector(selectSoundAlert);
-  const mont = useSelector(selectMont);
+  const savers = useSavers();
 
   // The panel stays open only for the network and video it was opened on.
   const [infoFor, setInfoFor] = useState<{ type?: string; videoData: unknown } | null>(null);
@@ -89,15 +76,8 @@ export function VideoDownloadScreen({
   useFocusEffect(
     useCallback(() => {
       adFlag.current = false;
-      shareIntake.clear().catch(ignore);
-      try {
-        systemBars.setStatusBar({
-          color: palette.background,
-          style: palette.mode === 'dark' ? 'light-content' : 'dark-content',
-        });
-      } catch {
-        // The bars are the system's.
-      }
+      clearPendingShare();
+      applyStatusBar(palette);
     }, [palette]),
   );
 
@@ -105,18 +85,10 @@ export function VideoDownloadScreen({
 
   const download = () => {
     if (!videoData || !path || !type) return;
-    const settings: SaveSettings = {
-      storageDownload,
-      showDownloadNotify,
-      playSound,
-      soundAlert,
-      mont,
-    };
-    void saveVideo({ url: videoData.url, title: videoData.title, type, folder: path }, settings, {
-      toast: showToast,
-      setBusy: setSaving,
-      adFlag,
-    });
+    void savers.saveVideo(
+      { url: videoData.url, title: videoData.title, type, folder: path },
+      { toast: showToast, setBusy: setSaving, adFlag },
+    );
   };
 
   const closeInfo = () => setInfoOpen(false);
@@ -124,41 +96,34 @@ export function VideoDownloadScreen({
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       {!fullscreen ? (
-        <View style={[styles.topBar, { borderBottomColor: palette.background_1 }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Go back"
-            onPress={() => navigation.goBack()}
-            style={styles.iconButton}
-          >
-            <Ionicons name="arrow-back" size={normalize(24)} color={palette.text} />
-          </Pressable>
-          <View style={styles.network}>
-            {type && NETWORK_ICON[type] ? (
+        <ResultTopBar
+          onBack={() => navigation.goBack()}
+          mark={
+            type && NETWORK_ICON[type] ? (
               <FontAwesome5
                 name={NETWORK_ICON[type]}
                 brand
                 size={normalize(20)}
                 color={palette.primary}
               />
-            ) : null}
-            <Text style={[styles.networkText, { color: palette.text }]} accessibilityRole="header">
-              {typeTitle(type)}
-            </Text>
-          </View>
-          {videoData?.thumbnail ? (
-            <Image
-              source={{ uri: videoData.thumbnail }}
-              style={styles.avatar}
-              accessibilityLabel="Video thumbnail"
-            />
-          ) : null}
-          <InfoButton
-            open={infoOpen}
-            onToggle={() => setInfoOpen(!infoOpen)}
-            color={infoButtonColor(videoData, palette)}
-          />
-        </View>
+            ) : null
+          }
+          title={typeTitle(type)}
+          picture={
+            videoData?.thumbnail ? (
+              <Image
+                source={{ uri: videoData.thumbnail }}
+                style={styles.avatar}
+                accessibilityLabel="Video thumbnail"
+              />
+            ) : null
+          }
+          info={{
+            open: infoOpen,
+            onToggle: () => setInfoOpen(!infoOpen),
+            color: infoButtonColor(videoData, palette),
+          }}
+        />
       ) : null}
 
       {infoOpen && !fullscreen ? (
@@ -170,11 +135,13 @@ export function VideoDownloadScreen({
           <Text style={[styles.panelText, { color: palette.text }]}>
             {panelUploader(videoData)}
           </Text>
-          <View style={styles.likes}>
+          <View style={styles.count}>
             <Ionicons name="heart" size={normalize(16)} color="red" />
             <Text style={[styles.panelText, { color: palette.text }]}>{panelLikes(videoData)}</Text>
           </View>
-          <Text style={[styles.panelTitle, { color: palette.text }]}>{panelTitle(videoData)}</Text>
+          <Text style={[styles.panelCaption, { color: palette.text }]}>
+            {panelTitle(videoData)}
+          </Text>
         </View>
       ) : null}
 
@@ -254,25 +221,3 @@ export function DailyMotionDownload() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 4,
-    borderBottomWidth: 1,
-  },
-  iconButton: { padding: 10 },
-  network: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  networkText: { fontFamily: fonts.bold, fontSize: normalize(17) },
-  avatar: { width: 32, height: 32, borderRadius: 16 },
-  panel: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
-  panelText: { fontFamily: fonts.bold, fontSize: normalize(13) },
-  panelTitle: { fontFamily: fonts.regular, fontSize: normalize(13) },
-  likes: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  main: { flex: 1 },
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

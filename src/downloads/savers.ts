@@ -8,17 +8,12 @@
  * flag; nothing is stored. Leaving the screen does not cancel a request.
  */
 import type { MonetisationRecord } from '../app/state/config';
-import { showInterstitial as appInterstitial } from '../app/ui/showInterstitial';
-import { analytics as appAnalytics } from '../platform/analytics';
-import type { Analytics } from '../platform/analytics/types';
-import { downloadManager as appDownloadManager } from '../platform/downloadManager';
-import type { DownloadManager, DownloadRequest } from '../platform/downloadManager/types';
-import { notificationSounds as appSounds } from '../platform/notificationSounds';
-import type { NotificationSounds, SoundRecord } from '../platform/notificationSounds/types';
-import { fileNameFor, mimeTypeFor, type MediaKind } from './fileName';
-import { randomText } from './randomText';
-import { filePath, type StorageRecord } from './storageFolders';
 import { ignore } from '../app/state/guards';
+import type { DownloadRequest } from '../platform/downloadManager/types';
+import type { SoundRecord } from '../platform/notificationSounds/types';
+import type { DownloadsEnv } from './downloadsEnv';
+import { fileNameFor, mimeTypeFor, type MediaKind } from './fileName';
+import { filePath, type StorageRecord } from './storageFolders';
 
 /** Title of the download manager's notice (it ends with one blank). */
 export const REQUEST_TITLE = 'Tolvane⚡⚡⚡🚀 ';
@@ -68,22 +63,11 @@ export interface SaveScreen {
   adFlag: { current: boolean };
 }
 
-/** The ports a saver uses; the app's own by default. */
-export interface SaveEnv {
-  downloadManager: Pick<DownloadManager, 'download'>;
-  analytics: Pick<Analytics, 'logEvent'>;
-  notificationSounds: Pick<NotificationSounds, 'play'>;
-  showInterstitial(show: boolean, mont: MonetisationRecord | null | undefined): void;
-  random(length: number): string;
-}
-
-export const appSaveEnv: SaveEnv = {
-  downloadManager: appDownloadManager,
-  analytics: appAnalytics,
-  notificationSounds: appSounds,
-  showInterstitial: appInterstitial,
-  random: (length) => randomText(length),
-};
+/** The ports a saver uses (bound to the app's own in `appDownloadsEnv.ts`). */
+export type SaveEnv = Pick<
+  DownloadsEnv,
+  'downloadManager' | 'analytics' | 'notificationSounds' | 'showInterstitial' | 'random'
+>;
 
 /** Logs "download" before the save starts; a failing log does not stop the save. */
 async function logDownload(env: SaveEnv, id: string, type: string, description: string) {
@@ -196,7 +180,7 @@ export async function saveVideo(
   video: VideoToSave,
   settings: SaveSettings,
   screen: SaveScreen,
-  env: SaveEnv = appSaveEnv,
+  env: SaveEnv,
 ): Promise<boolean> {
   screen.setBusy(true);
   await logDownload(env, env.random(10), video.type, 'Video download from ' + video.type);
@@ -226,7 +210,7 @@ export async function saveItem(
   item: ItemToSave,
   settings: SaveSettings,
   screen: SaveScreen,
-  env: SaveEnv = appSaveEnv,
+  env: SaveEnv,
 ): Promise<boolean> {
   screen.setBusy(true);
   await logDownload(env, env.random(10), item.type, 'Item download from ' + item.type);
@@ -263,7 +247,7 @@ export async function saveAll(
   type: string,
   settings: SaveSettings,
   screen: SaveScreen,
-  env: SaveEnv = appSaveEnv,
+  env: SaveEnv,
 ): Promise<number> {
   if (items.length === 0) return 0;
   await logDownload(env, env.random(10), type, 'Item download from ' + type);
@@ -318,7 +302,7 @@ export async function saveCollectionVideo(
   video: CollectionVideoToSave,
   settings: SaveSettings,
   screen: SaveScreen,
-  env: SaveEnv = appSaveEnv,
+  env: SaveEnv,
 ): Promise<boolean> {
   screen.setBusy(true);
   await logDownload(env, 'tl_' + env.random(10), video.type, 'Video download from ' + video.type);

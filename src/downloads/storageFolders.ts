@@ -4,8 +4,7 @@
  * the record and creates the folders.
  */
 import type { StorageRecord } from '../app/state/settingsSlice';
-import type { FileSystem } from '../platform/fileSystem/types';
-import type { StoragePermission } from '../platform/storagePermission/types';
+import type { StorageEnv } from './downloadsEnv';
 
 export type { StorageRecord };
 
@@ -89,8 +88,8 @@ export const filePath = (root: string, folder: string, fileName: string): string
   root + folder + fileName;
 
 export interface StartUpEnv {
-  fileSystem: Pick<FileSystem, 'externalFilesDirs' | 'exists' | 'mkdir'>;
-  permission: StoragePermission;
+  fileSystem: Pick<StorageEnv['fileSystem'], 'externalFilesDirs' | 'exists' | 'mkdir'>;
+  permission: StorageEnv['permission'];
   /** The storage record as it stands. */
   storage: () => StorageRecord | null | undefined;
   /** Dispatches `DOWNLOAD_STORAGE` with the record. */
