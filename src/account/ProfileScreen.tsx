@@ -5,102 +5,34 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation, useScrollToTop } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { AccountPicture } from '../app/ui/AccountPicture';
 import { fonts } from '../app/ui/fonts';
 import { MessageBlock } from '../app/ui/MessageBlock';
 import { normalize } from '../app/ui/normalize';
+import type { HomeTabScreenProps } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { selectDownloadStorage, selectThemeMode } from '../app/state/settingsSlice';
+import type { Palette } from '../app/ui/theme';
 import { usePalette } from '../app/ui/usePalette';
-import { countDownloads } from '../downloads/downloadCounts';
-import { fileSystem } from '../platform/fileSystem';
-import { systemBars } from '../platform/systemBars';
-import { googleAccount } from './accountEffects';
-import { displayName, PROFILE_ROWS, PROFILE_WAIT_MS, rowValue } from './profileRules';
-import { selectCurrentUser, selectMyDownload, setCurrentUser, setMyDownloads } from './userSlice';
+import { displayName, PROFILE_ROWS, rowValue } from './profileRules';
+import { useProfile } from './useProfile';
+import type { DownloadCounts, Profile } from './userSlice';
 
 export function ProfileScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<HomeTabScreenProps<'Profile'>['navigation']>();
   const palette = usePalette();
-  const dispatch = useDispatch();
   const focused = useIsFocused();
-  const user = useSelector(selectCurrentUser);
-  const counts = useSelector(selectMyDownload);
-  const storage = useSelector(selectDownloadStorage);
-  const themeMode = useSelector(selectThemeMode);
-  // A new token for each gain or loss of focus and each change of user: the rows show only once
-  // the wait that followed the latest change has passed.
-  const change = useMemo(() => ({ focused, user }), [focused, user]);
-  const [shownFor, setShownFor] = useState<typeof change | null>(null);
-  const waiting = shownFor !== change;
-  const [loginPending, setLoginPending] = useState(false);
-  // A signed-in user ends the spinner.
-  const signingIn = loginPending && !user;
+  const { user, counts, waiting, signingIn, login } = useProfile(focused, palette);
   const scroll = useRef<ScrollView>(null);
   useScrollToTop(scroll);
-
-  // Every gain and loss of focus, and every change of user.
-  useEffect(() => {
-    if (!focused) return;
-    try {
-      systemBars.setStatusBar({
-        color: palette.background,
-        style: themeMode === 'Dark' ? 'light-content' : 'dark-content',
-      });
-    } catch {
-      // The bar's colour is cosmetic.
-    }
-    countDownloads(fileSystem, storage)
-      .then((result) => dispatch(setMyDownloads(result)))
-      .catch(() => undefined);
-    const timer = setTimeout(() => setShownFor(change), PROFILE_WAIT_MS);
-    return () => clearTimeout(timer);
-    // The storage record and the theme are read as they stand; only focus and user restart this.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [change]);
-
-  const login = () => {
-    setLoginPending(true);
-    googleAccount('signIn')
-      .then((result) => {
-        const profile = result?.additionalUserInfo?.profile;
-        if (profile) dispatch(setCurrentUser(profile));
-      })
-      .catch(() => undefined)
-      .finally(() => setLoginPending(false));
-  };
 
   if (!user) {
     return (
       <View style={[styles.screen, { backgroundColor: palette.background_1 }]}>
         <ScreenHeader navigation={navigation} />
-        <View style={styles.signedOut}>
-          <View style={styles.message}>
-            <MessageBlock title="Sorry!!" subtitle="Please login to gain access" type="login" />
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Login with Google"
-            aria-busy={signingIn}
-            aria-disabled={signingIn}
-            disabled={signingIn}
-            onPress={login}
-            style={[styles.login, { borderColor: palette.primary }]}
-          >
-            {signingIn ? (
-              <ActivityIndicator color={palette.primary} testID="login-spinner" />
-            ) : (
-              <>
-                <Text style={[styles.loginText, { color: palette.primary }]}>Login</Text>
-                <MaterialCommunityIcons name="login" size={normalize(20)} color={palette.primary} />
-              </>
-            )}
-          </Pressable>
-        </View>
+        <SignInInvitation palette={palette} signingIn={signingIn} onLogin={login} />
       </View>
     );
   }
@@ -108,37 +40,99 @@ export function ProfileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScreenHeader navigation={navigation} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
-        <View style={styles.account}>
-          <AccountPicture uri={user.picture} size={80} />
-          <Text style={[styles.name, { color: palette.text_1 }]}>{displayName(user.name)}</Text>
-          <Text style={[styles.email, { color: palette.text }]}>{user.email}</Text>
-        </View>
-        {waiting ? (
-          <ActivityIndicator
-            size="large"
-            color={palette.primary}
-            style={styles.spinner}
-            accessibilityLabel="Loading counts"
-          />
-        ) : (
-          PROFILE_ROWS.map((row) => (
-            <View
-              key={row.title}
-              style={[styles.row, { borderBottomColor: palette.background_1 }]}
-              accessible
-              accessibilityLabel={`${row.title}: ${rowValue(row, counts)}`}
-            >
-              <MaterialCommunityIcons name={row.icon} size={normalize(22)} color={palette.text} />
-              <Text style={[styles.rowTitle, { color: palette.text }]}>{row.title}</Text>
-              <Text style={[styles.rowValue, { color: palette.primary }]}>
-                {rowValue(row, counts)}
-              </Text>
-            </View>
-          ))
-        )}
-      </ScrollView>
+      <AccountDetails
+        scroll={scroll}
+        user={user}
+        counts={counts}
+        waiting={waiting}
+        palette={palette}
+      />
     </View>
+  );
+}
+
+/** Signed out: the message block and the Login button (a spinner while signing in). */
+function SignInInvitation({
+  palette,
+  signingIn,
+  onLogin,
+}: {
+  palette: Palette;
+  signingIn: boolean;
+  onLogin: () => void;
+}) {
+  return (
+    <View style={styles.signedOut}>
+      <View style={styles.message}>
+        <MessageBlock title="Sorry!!" subtitle="Please login to gain access" type="login" />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Login with Google"
+        aria-busy={signingIn}
+        aria-disabled={signingIn}
+        disabled={signingIn}
+        onPress={onLogin}
+        style={[styles.login, { borderColor: palette.primary }]}
+      >
+        {signingIn ? (
+          <ActivityIndicator color={palette.primary} testID="login-spinner" />
+        ) : (
+          <>
+            <Text style={[styles.loginText, { color: palette.primary }]}>Login</Text>
+            <MaterialCommunityIcons name="login" size={normalize(20)} color={palette.primary} />
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+/** Signed in: the picture, name and e-mail, then the count rows (a spinner while they wait). */
+function AccountDetails({
+  scroll,
+  user,
+  counts,
+  waiting,
+  palette,
+}: {
+  scroll: RefObject<ScrollView | null>;
+  user: Profile;
+  counts: DownloadCounts;
+  waiting: boolean;
+  palette: Palette;
+}) {
+  return (
+    <ScrollView ref={scroll} contentContainerStyle={styles.content}>
+      <View style={styles.account}>
+        <AccountPicture uri={user.picture} size={80} />
+        <Text style={[styles.name, { color: palette.text_1 }]}>{displayName(user.name)}</Text>
+        <Text style={[styles.email, { color: palette.text }]}>{user.email}</Text>
+      </View>
+      {waiting ? (
+        <ActivityIndicator
+          size="large"
+          color={palette.primary}
+          style={styles.spinner}
+          accessibilityLabel="Loading counts"
+        />
+      ) : (
+        PROFILE_ROWS.map((row) => (
+          <View
+            key={row.title}
+            style={[styles.row, { borderBottomColor: palette.background_1 }]}
+            accessible
+            accessibilityLabel={`${row.title}: ${rowValue(row, counts)}`}
+          >
+            <MaterialCommunityIcons name={row.icon} size={normalize(22)} color={palette.text} />
+            <Text style={[styles.rowTitle, { color: palette.text }]}>{row.title}</Text>
+            <Text style={[styles.rowValue, { color: palette.primary }]}>
+              {rowValue(row, counts)}
+            </Text>
+          </View>
+        ))
+      )}
+    </ScrollView>
   );
 }
 

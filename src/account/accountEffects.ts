@@ -6,9 +6,10 @@
 import type { AxiosResponse } from 'axios';
 import { all, call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
+import type { PayloadAction } from '../app/state/action';
+import { isRecord } from '../app/state/guards';
 import { getDownloadsApi, type DownloadRecordsBody } from '../extraction/backendClient';
 import { answerOf, bodyText } from '../extraction/failure';
-import { googleSignIn } from '../platform/googleSignIn';
 import type { GoogleSignIn, IdentitySignInResult } from '../platform/googleSignIn/types';
 import {
   changePasswordApi,
@@ -22,6 +23,7 @@ import {
   type MessageData,
   type SignInData,
 } from './accountBackend';
+import { accountEnv } from './accountEnv';
 import {
   CHANGE_PASSWORD,
   CHECK_USER_SESSION,
@@ -50,8 +52,6 @@ import {
   type SignUpRequest,
   type TokenRecord,
 } from './userSlice';
-import type { PayloadAction } from '../app/state/action';
-import { isRecord } from '../app/state/guards';
 
 export const SIGN_IN_FAILED_TEXT = 'Sign in failed, Please check your connectivity, And try again';
 export const ACCOUNT_CONNECTION_TEXT =
@@ -93,7 +93,7 @@ class EmptyAnswer extends Error {}
  */
 export async function googleAccount(
   operation: 'signIn' | 'signOut',
-  port: GoogleSignIn = googleSignIn,
+  port: GoogleSignIn = accountEnv.googleSignIn,
 ): Promise<IdentitySignInResult | undefined> {
   if (operation === 'signOut') {
     await port.revokeAccess().catch(() => undefined);
