@@ -20,8 +20,8 @@ import {
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { usePalette } from '../app/ui/usePalette';
-import { keyboard } from '../platform/keyboard';
 import { kindInfo, PANEL_TIMING, SEARCH_KINDS, type SearchKind } from './proRules';
+import { dismissKeyboard } from './useProBrowser';
 
 /** How far above its place the closed panel waits. */
 const HIDDEN_OFFSET = -260;
@@ -55,7 +55,7 @@ export function SearchPanel(props: SearchPanelProps) {
     });
     animation.start();
     if (open) input.current?.focus();
-    else keyboard.dismiss();
+    else dismissKeyboard();
     return () => animation.stop();
   }, [open, offset]);
 

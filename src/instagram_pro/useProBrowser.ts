@@ -1,0 +1,159 @@
+/**
+ * The Instagram browser's duties: the screen state and what drives it (focus, the hand-over from
+ * link routing, the slice's fetching flag and results), the searches it dispatches and the post
+ * screen a tile opens. The keyboard port is bound here for the screen and its search panel.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
+import { applyStatusBar } from '../app/ui/statusBar';
+import type { Palette } from '../app/ui/theme';
+import type { InstagramItem } from '../extraction/backendClient';
+import {
+  clearPostData,
+  selectErrors,
+  selectHashTagCollections,
+  selectHighlightCollections,
+  selectIsCollectionFetching,
+  selectStoryCollections,
+  selectUserCollections,
+  selectUserName,
+} from '../extraction/instagramSlice';
+import { keyboard } from '../platform/keyboard';
+import {
+  awaitsUserName,
+  contentCase,
+  handOverSearches,
+  PANEL_TIMING,
+  planHandOver,
+  planSearch,
+  takeResult,
+  tileTap,
+  type ProResult,
+} from './proRules';
+import { initialProScreenState, proScreenReducer, showsSpinner } from './proScreenState';
+
+/** Puts the keyboard away. */
+export const dismissKeyboard = (): void => keyboard.dismiss();
+
+export function useProBrowser(palette: Palette) {
+  const navigation = useDrawerNavigation();
+  const route = useDrawerRoute<'InstagramPro'>();
+  const params = route.params;
+  const dispatch = useDispatch();
+
+  const story = useSelector(selectStoryCollections) as ProResult | null;
+  const userPosts = useSelector(selectUserCollections) as ProResult | null;
+  const highlights = useSelector(selectHighlightCollections) as ProResult | null;
+  const hashtag = useSelector(selectHashTagCollections) as ProResult | null;
+  const errorMessage = useSelector(selectErrors);
+  const isFetching = useSelector(selectIsCollectionFetching);
+  const userName = useSelector(selectUserName);
+
+  const [state, send] = useReducer(proScreenReducer, undefined, initialProScreenState);
+  const [focused, setFocused] = useState(false);
+
+  const paletteRef = useRef(palette);
+  useEffect(() => {
+    paletteRef.current = palette;
+  });
+
+  // Focus: the status bar in the background colour, the post part of the slice cleared. Blur:
+  // the panel closes, the box empties, the keyboard goes.
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      applyStatusBar(paletteRef.current);
+      dispatch(clearPostData());
+      return () => {
+        setFocused(false);
+        send({ type: 'blur' });
+        dismissKeyboard();
+      };
+    }, [dispatch]),
+  );
+
+  // Opened without a hand-over, the panel opens by itself once, 3500 ms after the first show,
+  // whatever happened to it meanwhile.
+  const [firstParams] = useState(() => route.params);
+  useEffect(() => {
+    if (firstParams !== undefined) return;
+    const timer = setTimeout(() => send({ type: 'panel', open: true }), PANEL_TIMING.autoOpenMs);
+    return () => clearTimeout(timer);
+  }, [firstParams]);
+
+  // The hand-over from link routing, whenever the parameters or the looked-up name change.
+  const seenParams = useRef<unknown>(undefined);
+  useEffect(() => {
+    const newParams = seenParams.current !== params;
+    seenParams.current = params;
+    for (const run of handOverSearches(params, userName, newParams)) {
+      const plan = planHandOver(run.name, run.postType);
+      send({ type: 'handOver', plan });
+      dismissKeyboard();
+      if (plan) dispatch(plan.action);
+    }
+    if (newParams && awaitsUserName(params, userName)) send({ type: 'awaitName' });
+  }, [params, userName, dispatch]);
+
+  // Following the slice's fetching flag, so that a fetch started elsewhere shows the spinner.
+  // It comes before taking a result: a failure that raises the flag as it lands shows the error.
+  const seenFetching = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (seenFetching.current === isFetching) return;
+    seenFetching.current = isFetching;
+    send({ type: 'sliceFetching', value: isFetching });
+    if (isFetching) dismissKeyboard();
+  }, [isFetching]);
+
+  // Taking a result: stories, then account posts, highlights, hashtag; an error clears; an
+  // emptied slice leaves what is shown.
+  useEffect(() => {
+    send({
+      type: 'take',
+      outcome: takeResult({ story, userPosts, highlights, hashtag, errorMessage }),
+    });
+  }, [story, userPosts, highlights, hashtag, errorMessage]);
+
+  const { shown } = state;
+
+  const search = () => {
+    const plan = planSearch(state.boxText, state.lastTerm, state.kind);
+    send({ type: 'search', plan });
+    if (plan.action) dispatch(plan.action);
+  };
+
+  const onTap = useCallback(
+    (item: InstagramItem) => {
+      if (!shown) return;
+      const tap = tileTap(shown, item);
+      if (!tap) return;
+      tap.actions.forEach((action) => dispatch(action));
+      navigation.navigate('InstagramDownload', { data: tap.data });
+    },
+    [shown, dispatch, navigation],
+  );
+
+  const onScroll = useCallback(() => send({ type: 'scroll' }), []);
+
+  const dismiss = () => {
+    send({ type: 'panel', open: false });
+    dismissKeyboard();
+  };
+
+  return {
+    navigation,
+    state,
+    send,
+    focused,
+    errorMessage,
+    /** What the content area shows. */
+    area: contentCase({ fetching: showsSpinner(state), shown, errorMessage }),
+    search,
+    onTap,
+    onScroll,
+    dismiss,
+  };
+}
