@@ -7,7 +7,7 @@ import type { AxiosResponse } from 'axios';
 import { all, call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
 import type { PayloadAction } from '../app/state/action';
-import { isRecord } from '../app/state/guards';
+import { ignore, isRecord } from '../app/state/guards';
 import { getDownloadsApi, type DownloadRecordsBody } from '../extraction/backendClient';
 import { answerOf, bodyText } from '../extraction/failure';
 import type { GoogleSignIn, IdentitySignInResult } from '../platform/googleSignIn/types';
@@ -96,8 +96,8 @@ export async function googleAccount(
   port: GoogleSignIn = accountEnv.googleSignIn,
 ): Promise<IdentitySignInResult | undefined> {
   if (operation === 'signOut') {
-    await port.revokeAccess().catch(() => undefined);
-    await port.signOut().catch(() => undefined);
+    await port.revokeAccess().catch(ignore);
+    await port.signOut().catch(ignore);
     return undefined;
   }
   try {
