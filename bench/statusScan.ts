@@ -5,7 +5,7 @@
  *    name filter, newest first, items) of a WhatsApp status folder of 10,000 files, through the
  *    web file-system port (createHostFileSystem over HTTP to a host in a process of its own);
  *    against `find <folder> -printf '%T@ %p\n' | sort -rn` over the same folder in the same run.
- * 2. One pass of the status watcher (src/app/statusWatcher.ts) over both status folders of 5,000
+ * 2. One pass of the status watcher (src/statuses/statusWatcher.ts) over both status folders of 5,000
  *    files each; against one `find` listing of both folders.
  * Medians of several rounds after one not counted.
  *
@@ -20,7 +20,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 
-import { createStatusWatcher } from '../src/app/statusWatcher';
+import { createStatusWatcher } from '../src/statuses/statusWatcher';
 import type { TaskOptions } from '../src/platform/backgroundTask/types';
 import { createHostFileSystem } from '../src/platform/fileSystem/hostFileSystem';
 import { statusFolders } from '../src/statuses/statusFolders';

@@ -6,15 +6,10 @@ import { useEffect, useMemo } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
 import { appState } from '../platform/appState';
-import { backgroundTask } from '../platform/backgroundTask';
-import { fileSystem } from '../platform/fileSystem';
-import { haptics } from '../platform/haptics';
-import { storagePermission } from '../platform/storagePermission';
+import { statusEnv } from '../statuses/statusEnv';
+import { createStatusWatcher } from '../statuses/statusWatcher';
 import type { RootState } from './rootReducer';
 import { selectShowWhatsAppNotify } from './state/settingsSlice';
-import { createStatusWatcher } from './statusWatcher';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useStatusWatcher(): void {
   const store = useStore<RootState>();
@@ -24,13 +19,9 @@ export function useStatusWatcher(): void {
   const watcher = useMemo(
     () =>
       createStatusWatcher({
-        fileSystem,
-        backgroundTask,
-        haptics,
-        permission: storagePermission,
+        ...statusEnv,
         settings: () => store.getState().settings,
         dispatch: store.dispatch,
-        wait,
       }),
     [store],
   );

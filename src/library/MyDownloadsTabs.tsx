@@ -7,63 +7,45 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { selectMyDownload, type DownloadCounts } from '../account/userSlice';
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { selectDownloadStorage } from '../app/state/settingsSlice';
-import { usePalette } from '../app/ui/usePalette';
-import { fileSystem } from '../platform/fileSystem';
-import { systemBars } from '../platform/systemBars';
-import { BottomSpaceContext, MediaGrid } from '../statuses/MediaGrid';
-import { fileAddress, isImageEntry, type ListItem } from '../statuses/mediaLists';
 import { badgeText } from '../app/ui/badgeText';
-import { TopTabs } from '../statuses/WhatsAppTabs';
+import { BannerSlot } from '../app/ui/BannerSlot';
+import { normalize } from '../app/ui/normalize';
 import {
-  LIBRARY_LISTS,
-  libraryVideoName,
-  scanLibraryList,
-  type LibraryListRoute,
-} from './libraryLists';
+  useTabRoute,
+  type LibraryListTabsParams,
+  type MyDownloadsTabsParams,
+} from '../app/ui/routes';
+import { ScreenHeader } from '../app/ui/ScreenHeader';
+import { useFocusedStatusBar } from '../app/ui/statusBar';
+import { bottomTabOptions, tabButtonOptions } from '../app/ui/tabOptions';
+import { usePalette } from '../app/ui/usePalette';
+import { BottomSpaceContext, MediaGrid } from '../statuses/MediaGrid';
+import { MediaTopTabs, type MediaTab } from '../statuses/MediaTopTabs';
+import { useOpenListItem } from '../statuses/openListItem';
+import { LIBRARY_LISTS, libraryVideoName } from './libraryLists';
+import { useLibraryScan } from './useLibraryScan';
 
 const BANNER_SPACE = 50;
 
-type Navigate = (route: string, params: object) => void;
+/** The bottom tabs that show one list straight under the header, without top tabs. */
+type SingleLists = 'FacebookDownload' | 'TwitterDownload';
 
 /** One list of the library; the route's name says which. */
 export function LibraryListScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<{ navigate: Navigate }>();
-  const storage = useSelector(selectDownloadStorage);
-  const list = LIBRARY_LISTS[route.name as LibraryListRoute];
-
-  const scan = useCallback(() => scanLibraryList(fileSystem, storage, list), [storage, list]);
-
-  const open = (items: ListItem[], index: number) => {
-    const item = items[index];
-    if (isImageEntry(item)) {
-      navigation.navigate('ImageModalScreen', {
-        images: items,
-        id: index,
-        visibility: true,
-        returnTo: 'MyDownloadsTabs',
-        ...(list.route === 'MyWhatsAppImages' ? { pathType: 'myDownloads' } : {}),
-      });
-    } else {
-      navigation.navigate('VideoModalScreen', {
-        path: fileAddress(item.value),
-        name: libraryVideoName(item.value),
-        returnTo: 'MyDownloadsTabs',
-      });
-    }
-  };
-
+  const route = useTabRoute<LibraryListTabsParams & Pick<MyDownloadsTabsParams, SingleLists>>();
+  const list = LIBRARY_LISTS[route.name];
+  const scan = useLibraryScan(list);
+  const open = useOpenListItem({
+    returnTo: 'MyDownloadsTabs',
+    pathType: list.route === 'MyWhatsAppImages' ? 'myDownloads' : undefined,
+    videoName: libraryVideoName,
+  });
   return <MediaGrid kind={list.kind} emptyText={list.emptyText} scan={scan} onOpen={open} />;
 }
 
@@ -99,15 +81,18 @@ function LibraryTab({
   );
 }
 
-const listTabs = (images: LibraryListRoute, videos: LibraryListRoute) => [
-  { name: images, label: 'Images', icon: 'image' as const, component: LibraryListScreen },
-  { name: videos, label: 'Videos', icon: 'videocam' as const, component: LibraryListScreen },
+const listTabs = (
+  images: keyof LibraryListTabsParams,
+  videos: keyof LibraryListTabsParams,
+): MediaTab[] => [
+  { name: images, label: 'Images', icon: 'image', component: LibraryListScreen },
+  { name: videos, label: 'Videos', icon: 'videocam', component: LibraryListScreen },
 ];
 
 function MyInstagram() {
   return (
     <LibraryTab network="instagram">
-      <TopTabs tabs={listTabs('MyInstagramImages', 'MyInstagramVideos')} />
+      <MediaTopTabs tabs={listTabs('MyInstagramImages', 'MyInstagramVideos')} />
     </LibraryTab>
   );
 }
@@ -131,13 +116,13 @@ function TwitterDownload() {
 function WhatsApp() {
   return (
     <LibraryTab network="whatsapp" title="Saves">
-      <TopTabs tabs={listTabs('MyWhatsAppImages', 'MyWhatsAppVideos')} />
+      <MediaTopTabs tabs={listTabs('MyWhatsAppImages', 'MyWhatsAppVideos')} />
     </LibraryTab>
   );
 }
 
 const BOTTOM_TABS: {
-  name: string;
+  name: keyof MyDownloadsTabsParams;
   label: string;
   network: Network;
   count: keyof DownloadCounts;
@@ -173,25 +158,14 @@ const BOTTOM_TABS: {
   },
 ];
 
-const BottomTab = createBottomTabNavigator();
+const BottomTab = createBottomTabNavigator<MyDownloadsTabsParams>();
 
 export function MyDownloadsTabs() {
   const palette = usePalette();
   const counts = useSelector(selectMyDownload);
   const [bannerLoaded, setBannerLoaded] = useState(false);
 
-  useFocusEffect(
-    useCallback(() => {
-      try {
-        systemBars.setStatusBar({
-          color: palette.background,
-          style: palette.mode === 'dark' ? 'light-content' : 'dark-content',
-        });
-      } catch {
-        // The bars are the system's.
-      }
-    }, [palette]),
-  );
+  useFocusedStatusBar(palette);
 
   return (
     <BottomSpaceContext.Provider value={bannerLoaded ? BANNER_SPACE : 0}>
@@ -199,20 +173,7 @@ export function MyDownloadsTabs() {
         <BottomTab.Navigator
           initialRouteName="MyInstagram"
           backBehavior="none"
-          screenOptions={{
-            headerShown: false,
-            tabBarActiveTintColor: palette.primary,
-            tabBarInactiveTintColor: palette.text_4,
-            tabBarStyle: {
-              backgroundColor: palette.background,
-              borderTopColor: palette.background_1,
-              // Room under the labels for the font's descenders.
-              height: 56,
-              paddingBottom: 4,
-            },
-            tabBarLabelStyle: { fontFamily: fonts.bold, fontSize: normalize(11) },
-            tabBarBadgeStyle: { backgroundColor: palette.danger, color: '#ffffff' },
-          }}
+          screenOptions={bottomTabOptions(palette, { counted: true })}
         >
           {BOTTOM_TABS.map((tab) => {
             const badge = badgeText(counts?.[tab.count] ?? 0);
@@ -222,9 +183,8 @@ export function MyDownloadsTabs() {
                 name={tab.name}
                 component={tab.component}
                 options={{
+                  ...tabButtonOptions({ ...tab, badge }),
                   tabBarLabel: tab.label,
-                  tabBarAccessibilityLabel: badge ? `${tab.label}, ${badge}` : tab.label,
-                  tabBarButtonTestID: `tab-${tab.name}`,
                   tabBarBadge: badge,
                   tabBarIcon: ({ color, size }) => NETWORK_ICON[tab.network](color, size),
                 }}

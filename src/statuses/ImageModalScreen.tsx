@@ -3,7 +3,7 @@
  * was tapped, swiped sideways between images, closed by its "✕" or the back key. Its action menu
  * offers Save, Share and Repost for a WhatsApp status, and Share, Repost and Delete otherwise.
  */
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -19,39 +19,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '../app/rootReducer';
-import { selectDownloadStorage } from '../app/state/settingsSlice';
-import { showInterstitial } from '../app/ui/showInterstitial';
+import { useDrawerNavigation, useDrawerRoute, type ImageEntry } from '../app/ui/routes';
 import { usePalette } from '../app/ui/usePalette';
 import { useScreenToast } from '../app/ui/useScreenToast';
-import { randomText } from '../downloads/randomText';
-import { analytics } from '../platform/analytics';
-import { fileSystem } from '../platform/fileSystem';
-import { mediaScanner } from '../platform/mediaScanner';
-import { shareSheet } from '../platform/shareSheet';
 import { ActionMenu } from './ActionMenu';
-import { countSave } from './countSave';
 import { IMAGE_EVENTS, IMAGE_TOASTS, imageActions, type MediaAction } from './imageViewerRules';
-import {
-  deleteImage,
-  logAction,
-  repost,
-  saveImage,
-  share,
-  type MediaActionEnv,
-} from './mediaActions';
 import { leaveViewer } from './leaveViewer';
-import type { ImageEntry, ImageModalParams } from '../app/ui/routes';
-
-export const mediaActionEnv: MediaActionEnv = {
-  fileSystem,
-  mediaScanner,
-  shareSheet,
-  analytics,
-  randomId: () => randomText(10),
-};
+import { fileUrl } from './statusEnv';
+import { useMediaActions } from './useMediaActions';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -90,7 +66,7 @@ function Gallery({ list, start, onShown }: GalleryProps) {
       renderItem={({ item, index }) => (
         <View style={{ width, height }}>
           <Image
-            source={{ uri: fileSystem.fileUrl(item.uri) }}
+            source={{ uri: fileUrl(item.uri) }}
             resizeMode="contain"
             style={StyleSheet.absoluteFill}
             accessibilityLabel={`Image ${index + 1} of ${list.length}: ${item.name}`}
@@ -104,11 +80,9 @@ function Gallery({ list, start, onShown }: GalleryProps) {
 
 export function ImageModalScreen() {
   const palette = usePalette();
-  const navigation = useNavigation();
-  const route = useRoute();
-  const params = route.params as ImageModalParams | undefined;
-  const store = useStore<RootState>();
-  const storage = useSelector(selectDownloadStorage);
+  const navigation = useDrawerNavigation();
+  const params = useDrawerRoute<'ImageModalScreen'>().params;
+  const actions = useMediaActions();
   const { showToast } = useScreenToast();
 
   const [shown, setShown] = useState(false);
@@ -153,7 +127,7 @@ export function ImageModalScreen() {
   );
 
   const entry: ImageEntry | undefined = list[position];
-  const actions = useMemo(
+  const menuActions = useMemo(
     () => (entry ? imageActions(entry.uri, params?.pathType) : []),
     [entry, params?.pathType],
   );
@@ -161,22 +135,22 @@ export function ImageModalScreen() {
   const run = async (action: MediaAction) => {
     setMenuOpen(false);
     if (!entry) return;
-    logAction(mediaActionEnv, IMAGE_EVENTS[action]);
+    actions.log(IMAGE_EVENTS[action]);
     switch (action) {
       case 'Save':
-        countSave({ getState: store.getState, dispatch: store.dispatch, showInterstitial });
-        if (await saveImage(mediaActionEnv, storage, entry)) showToast(IMAGE_TOASTS.saved);
+        actions.countSave();
+        if (await actions.saveImage(entry)) showToast(IMAGE_TOASTS.saved);
         return;
       case 'Share':
-        share(mediaActionEnv, entry.uri);
+        actions.share(entry.uri);
         return;
       case 'Repost':
-        repost(mediaActionEnv, entry.uri);
+        actions.repost(entry.uri);
         return;
       case 'Delete': {
         const at = position;
         setPosition(at);
-        const next = await deleteImage(mediaActionEnv, list, at);
+        const next = await actions.deleteImage(list, at);
         if (!next) {
           showToast(IMAGE_TOASTS.notDeleted);
           return;
@@ -199,7 +173,7 @@ export function ImageModalScreen() {
         <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
           <Gallery key={galleryKey} list={list} start={position} onShown={setPosition} />
           <ActionMenu
-            actions={actions}
+            actions={menuActions}
             open={menuOpen}
             onToggle={setMenuOpen}
             onAction={(action) => void run(action)}

@@ -23,12 +23,13 @@ import {
 } from 'react-native';
 
 import { setting } from '../app/state/config';
+import { ignore } from '../app/state/guards';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
+import { showStatusBar } from '../app/ui/statusBar';
 import { usePalette } from '../app/ui/usePalette';
-import { fileSystem } from '../platform/fileSystem';
-import { systemBars } from '../platform/systemBars';
 import { isImageEntry, type ListItem, type ListKind, type ScanOutcome } from './mediaLists';
+import { fileUrl } from './statusEnv';
 import { VideoStill } from './VideoStill';
 
 /** Room the grids leave free at their bottom (for a banner lying over it). */
@@ -65,28 +66,19 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
 
   const runScan = useCallback(() => {
     setRefreshing(true);
-    scan().then(
-      (outcome) => {
-        if (!live.current) return;
-        setMessage(outcome.kind === 'missing' ? outcome.message : '');
-        setItems(outcome.kind === 'listed' ? outcome.items : []);
-        setLoading(false);
-        setRefreshing(false);
-      },
-      () => undefined,
-    );
+    scan().then((outcome) => {
+      if (!live.current) return;
+      setMessage(outcome.kind === 'missing' ? outcome.message : '');
+      setItems(outcome.kind === 'listed' ? outcome.items : []);
+      setLoading(false);
+      setRefreshing(false);
+    }, ignore);
   }, [scan]);
 
   useFocusEffect(
     useCallback(() => {
       setMessage('');
-      if (kind === 'images') {
-        try {
-          systemBars.setStatusBarHidden(false);
-        } catch {
-          // The bars are the system's.
-        }
-      }
+      if (kind === 'images') showStatusBar(true);
       runScan();
     }, [kind, runScan]),
   );
@@ -144,7 +136,7 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
             {image ? (
               <Image
                 source={{
-                  uri: fileSystem.fileUrl(item.uri),
+                  uri: fileUrl(item.uri),
                   headers: { Authorization: authorization },
                 }}
                 resizeMode="cover"

@@ -4,18 +4,15 @@
  * status video, Share, Repost and Delete for a video of the downloads library.
  */
 import Feather from '@expo/vector-icons/Feather';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
 
 import { BannerSlot } from '../app/ui/BannerSlot';
-import type { VideoModalParams } from '../app/ui/routes';
 import { fonts } from '../app/ui/fonts';
-import type { RootState } from '../app/rootReducer';
 import { normalize } from '../app/ui/normalize';
-import { selectDownloadStorage } from '../app/state/settingsSlice';
-import { showInterstitial } from '../app/ui/showInterstitial';
+import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
+import { applyStatusBar } from '../app/ui/statusBar';
 import { usePalette } from '../app/ui/usePalette';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import {
@@ -23,15 +20,11 @@ import {
   type ControlsTiming,
   type VideoPlayerFrameHandle,
 } from '../app/ui/VideoPlayerFrame';
-import { fileSystem } from '../platform/fileSystem';
-import { orientation } from '../platform/orientation';
-import { systemBars } from '../platform/systemBars';
 import { ActionMenu } from './ActionMenu';
-import { countSave } from './countSave';
-import { mediaActionEnv } from './ImageModalScreen';
 import type { MediaAction } from './imageViewerRules';
 import { leaveViewer } from './leaveViewer';
-import { deleteFile, logAction, repost, saveVideo, share } from './mediaActions';
+import { fileUrl } from './statusEnv';
+import { useMediaActions } from './useMediaActions';
 import {
   CONTROLS_HIDE_MS,
   fullScreenTitle,
@@ -53,12 +46,11 @@ const HEADER_HEIGHT = 50;
 
 export function VideoModalScreen() {
   const palette = usePalette();
-  const navigation = useNavigation();
-  const params = useRoute().params as VideoModalParams | undefined;
+  const navigation = useDrawerNavigation();
+  const params = useDrawerRoute<'VideoModalScreen'>().params;
   const path = params?.path ?? '';
   const name = params?.name;
-  const store = useStore<RootState>();
-  const storage = useSelector(selectDownloadStorage);
+  const actions = useMediaActions();
   const { showToast } = useScreenToast();
   const player = useRef<VideoPlayerFrameHandle>(null);
   const [fullscreen, setFullscreen] = useState(false);
@@ -68,14 +60,7 @@ export function VideoModalScreen() {
   useFocusEffect(
     useCallback(() => {
       setMenuOpen(false);
-      try {
-        systemBars.setStatusBar({
-          color: palette.background,
-          style: palette.mode === 'dark' ? 'light-content' : 'dark-content',
-        });
-      } catch {
-        // The bars are the system's.
-      }
+      applyStatusBar(palette);
     }, [palette]),
   );
 
@@ -100,9 +85,9 @@ export function VideoModalScreen() {
 
   const remove = async () => {
     pause();
-    if (await deleteFile(mediaActionEnv, path)) {
+    if (await actions.deleteFile(path)) {
       showToast(VIDEO_TOASTS.deleted);
-      orientation.lockToPortrait();
+      actions.lockToPortrait();
       leave();
     } else {
       showToast(VIDEO_TOASTS.notDeleted);
@@ -111,22 +96,22 @@ export function VideoModalScreen() {
 
   const run = async (action: MediaAction) => {
     setMenuOpen(false);
-    logAction(mediaActionEnv, VIDEO_EVENTS[action]);
+    actions.log(VIDEO_EVENTS[action]);
     switch (action) {
       case 'Save':
-        countSave({ getState: store.getState, dispatch: store.dispatch, showInterstitial });
+        actions.countSave();
         pause();
-        if (await saveVideo(mediaActionEnv, storage, path, name ?? 'Video')) {
+        if (await actions.saveVideo(path, name ?? 'Video')) {
           showToast(VIDEO_TOASTS.saved);
         }
         return;
       case 'Share':
         pause();
-        share(mediaActionEnv, path);
+        actions.share(path);
         return;
       case 'Repost':
         pause();
-        repost(mediaActionEnv, path);
+        actions.repost(path);
         return;
       case 'Delete':
         await remove();
@@ -169,7 +154,7 @@ export function VideoModalScreen() {
       <VideoPlayerFrame
         key={path}
         ref={player}
-        url={path ? fileSystem.fileUrl(path) : null}
+        url={path ? fileUrl(path) : null}
         skipSeconds={SKIP_SECONDS}
         timing={TIMING}
         focusPlayback="play"

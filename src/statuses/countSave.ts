@@ -3,6 +3,7 @@
  * Runs before the copy starts, so a failed copy still counts.
  */
 import type { MonetisationRecord } from '../app/state/config';
+import { ignore } from '../app/state/guards';
 import { setSave, type WhatsappState } from './whatsappSlice';
 
 /** Every this many saves one interstitial is shown. */
@@ -22,7 +23,7 @@ export function countSave({ getState, dispatch, showInterstitial }: CountSaveEnv
   if (n >= SAVES_PER_INTERSTITIAL - 1) {
     Promise.resolve()
       .then(() => showInterstitial(true, state.settings.mont))
-      .catch(() => undefined);
+      .catch(ignore);
     dispatch(setSave(0));
   }
 }

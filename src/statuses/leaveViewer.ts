@@ -3,14 +3,12 @@
  * back goes to its first route, so the lists name themselves (`returnTo`) when they open a viewer;
  * a viewer opened without it goes one step back, or home.
  */
-export interface ViewerNavigation {
-  navigate: (route: never) => void;
-  canGoBack: () => boolean;
-  goBack: () => void;
-}
+import type { DrawerNavigation, DrawerRoute } from '../app/ui/routes';
 
-export function leaveViewer(navigation: ViewerNavigation, returnTo: unknown): void {
-  if (typeof returnTo === 'string' && returnTo !== '') navigation.navigate(returnTo as never);
+export type ViewerNavigation = Pick<DrawerNavigation, 'navigate' | 'canGoBack' | 'goBack'>;
+
+export function leaveViewer(navigation: ViewerNavigation, returnTo: DrawerRoute | undefined): void {
+  if (returnTo) navigation.navigate(returnTo);
   else if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('HomeTabs' as never);
+  else navigation.navigate('HomeTabs');
 }

@@ -3,28 +3,24 @@
  * app's WhatsApp folders, share it, repost it to WhatsApp, delete it. Each action is logged first.
  * Failures of a copy, a media scan, a share or a repost are silent; a delete reports its outcome.
  */
+import { ignore } from '../app/state/guards';
 import type { StorageRecord } from '../app/state/settingsSlice';
-import type { Analytics } from '../platform/analytics/types';
-import type { FileSystem } from '../platform/fileSystem/types';
-import type { MediaScanner } from '../platform/mediaScanner/types';
-import type { ShareSheetPort } from '../platform/shareSheet/types';
+import type { ImageEntry } from '../app/ui/routes';
 import {
   afterImageDelete,
   savedImagePath,
   type ActionEvent,
   type AfterDelete,
 } from './imageViewerRules';
-import type { ImageEntry } from '../app/ui/routes';
+import type { StatusEnv } from './statusEnv';
 import { savedVideoPath } from './videoRules';
-import { ignore } from '../app/state/guards';
 
-export interface MediaActionEnv {
-  fileSystem: Pick<FileSystem, 'copy' | 'delete'>;
-  mediaScanner: MediaScanner;
-  shareSheet: ShareSheetPort;
-  analytics: Pick<Analytics, 'logEvent'>;
-  /** A fresh random id of 10 characters for each event. */
-  randomId: () => string;
+/** The part of the status feature's ports the actions use. */
+export interface MediaActionEnv extends Pick<
+  StatusEnv,
+  'mediaScanner' | 'shareSheet' | 'analytics' | 'randomId'
+> {
+  fileSystem: Pick<StatusEnv['fileSystem'], 'copy' | 'delete'>;
 }
 
 /** Logs the action's event; the action runs without waiting for it. */

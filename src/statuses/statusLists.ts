@@ -3,7 +3,6 @@
  * list, which also writes its folder's status counts record.
  */
 import { setBusinessStatus, setWhatsappStatus, type StatusCounts } from '../account/userSlice';
-import type { FileSystem } from '../platform/fileSystem/types';
 import {
   isImageName,
   isJpgName,
@@ -12,6 +11,7 @@ import {
   type ListKind,
   type ScanOutcome,
 } from './mediaLists';
+import type { StatusEnv } from './statusEnv';
 import { statusFolders } from './statusFolders';
 
 export type StatusSource = 'whatsapp' | 'business';
@@ -81,8 +81,9 @@ export function statusCounts(kind: ListKind, names: readonly string[]): StatusCo
   };
 }
 
+/** A scan's file system, the root it scans under and where it writes the counts record. */
 export interface StatusScanEnv {
-  fileSystem: Pick<FileSystem, 'isDirectory' | 'list'>;
+  fileSystem: Pick<StatusEnv['fileSystem'], 'isDirectory' | 'list'>;
   /** The device's external storage root, under which the status folders lie. */
   externalStorageRoot: string;
   dispatch: (action: ReturnType<typeof setStatusCounts>) => unknown;

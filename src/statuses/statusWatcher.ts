@@ -9,13 +9,12 @@
  * run started), never against `wpStat`.
  */
 import type { AppStateName } from '../platform/appState/types';
-import type { BackgroundTask, TaskOptions } from '../platform/backgroundTask/types';
-import type { FileSystem, FolderEntry } from '../platform/fileSystem/types';
-import type { Haptics } from '../platform/haptics/types';
-import type { StoragePermission } from '../platform/storagePermission/types';
-import { freshnessCount, isMarker, statusFolders } from '../statuses/statusFolders';
-import { setWpStat } from './state/settingsSlice';
-import { ignore } from './state/guards';
+import type { TaskOptions } from '../platform/backgroundTask/types';
+import type { FolderEntry } from '../platform/fileSystem/types';
+import { ignore } from '../app/state/guards';
+import { setWpStat } from '../app/state/settingsSlice';
+import type { StatusEnv } from './statusEnv';
+import { freshnessCount, isMarker, statusFolders } from './statusFolders';
 
 export const PASS_INTERVAL_MS = 15000;
 
@@ -52,16 +51,16 @@ function greatestTime(entries: readonly Pick<FolderEntry, 'name' | 'mtime'>[], e
   return times.length === 0 ? empty : Math.max(...times);
 }
 
-export interface StatusWatcherEnv {
-  fileSystem: Pick<FileSystem, 'externalStorageRoot' | 'isDirectory' | 'list'>;
-  backgroundTask: BackgroundTask;
-  haptics: Haptics;
-  permission: Pick<StoragePermission, 'requestWriteExternalStorage'>;
+/** The watcher's ports, and the stored settings it reads and writes. */
+/** The watcher's ports, and the stored settings it reads and writes. */
+export interface StatusWatcherEnv extends Pick<
+  StatusEnv,
+  'backgroundTask' | 'haptics' | 'permission' | 'wait'
+> {
+  fileSystem: Pick<StatusEnv['fileSystem'], 'externalStorageRoot' | 'isDirectory' | 'list'>;
   /** The stored `wpStat` and `showWhatsAppNotify`, read when they are needed. */
   settings: () => { wpStat?: number | null; showWhatsAppNotify?: boolean | null };
   dispatch: (action: ReturnType<typeof setWpStat>) => unknown;
-  /** Resolves after `ms` (a timer; fake timers in tests). */
-  wait: (ms: number) => Promise<void>;
 }
 
 type Source = 'whatsapp' | 'business';

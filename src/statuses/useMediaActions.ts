@@ -1,0 +1,56 @@
+/**
+ * The image viewer's and the video screen's actions, bound to this device (`statusEnv`) and to the
+ * store: the save count with its interstitial, and the storage root that Save copies under.
+ */
+import { useMemo } from 'react';
+import { useSelector, useStore } from 'react-redux';
+
+import type { MonetisationRecord } from '../app/state/config';
+import { selectDownloadStorage, selectMont } from '../app/state/settingsSlice';
+import type { ImageEntry } from '../app/ui/routes';
+import { showInterstitial } from '../app/ui/showInterstitial';
+import { countSave } from './countSave';
+import type { ActionEvent } from './imageViewerRules';
+import {
+  deleteFile,
+  deleteImage,
+  logAction,
+  repost,
+  saveImage,
+  saveVideo,
+  share,
+} from './mediaActions';
+import { statusEnv } from './statusEnv';
+import { selectSaveNum, type WhatsappState } from './whatsappSlice';
+
+/** What the save count reads of the store. */
+type SaveCountState = Parameters<typeof selectSaveNum>[0] & Parameters<typeof selectMont>[0];
+
+export function useMediaActions() {
+  const store = useStore<SaveCountState>();
+  const storage = useSelector(selectDownloadStorage);
+  return useMemo(() => {
+    const saveCountState = (): {
+      whatsapp: WhatsappState;
+      settings: { mont?: MonetisationRecord };
+    } => {
+      const state = store.getState();
+      return { whatsapp: { saveNum: selectSaveNum(state) }, settings: { mont: selectMont(state) } };
+    };
+    return {
+      /** Logs the action's event; the action runs without waiting for it. */
+      log: (event: ActionEvent) => logAction(statusEnv, event),
+      /** Counts one save, bringing up an interstitial every eighth time. */
+      countSave: () =>
+        countSave({ getState: saveCountState, dispatch: store.dispatch, showInterstitial }),
+      saveImage: (entry: ImageEntry) => saveImage(statusEnv, storage, entry),
+      saveVideo: (path: string, name: string) => saveVideo(statusEnv, storage, path, name),
+      share: (url: string) => share(statusEnv, url),
+      repost: (url: string) => repost(statusEnv, url),
+      deleteFile: (url: string) => deleteFile(statusEnv, url),
+      deleteImage: (list: readonly ImageEntry[], position: number) =>
+        deleteImage(statusEnv, list, position),
+      lockToPortrait: () => statusEnv.orientation.lockToPortrait(),
+    };
+  }, [store, storage]);
+}
