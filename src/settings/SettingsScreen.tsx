@@ -2,7 +2,8 @@
  * The settings screen: the notices, the completion sound, where downloads are stored, the space
  * each platform's downloads take (and clearing them), and the About panel. Every choice is a field
  * of the settings slice; the screen keeps only what it is showing. The device work is in
- * `useSettingsDuties`; the rows are in `settingsRows`, `SoundPicker` and `ClearRowView`.
+ * `useSettingsDuties`; the sections in `settingsSections`, their rows in `settingsRows`,
+ * `SoundPicker` and `ClearRowView`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
@@ -17,25 +18,15 @@ import { normalize } from '../app/ui/normalize';
 import { useDrawerNavigation } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
 import { usePalette } from '../app/ui/usePalette';
-import { offersExternalStorage } from '../downloads/storageFolders';
 import { AboutView } from './AboutView';
-import { ClearRowView } from './ClearRowView';
-import { AboutRow, CheckRowView, SettingsSection, StorageRowView } from './settingsRows';
+import { AboutRow, SettingsSection } from './settingsRows';
 import {
-  CLEAR_ROWS,
-  NOTIFICATION_ROWS,
-  showsSoundPicker,
-  SOUND_ROW,
-  type CheckRow,
-} from './settingsRules';
-import { SoundPicker } from './SoundPicker';
-import {
-  useCheckRows,
-  useClearingPulse,
-  useDeviceLists,
-  useSoundChoice,
-  useStorageChoice,
-} from './useSettingsDuties';
+  NotificationSection,
+  ResetSection,
+  SoundSection,
+  StorageSection,
+} from './settingsSections';
+import { useCheckRows, useDeviceLists, useStorageChoice } from './useSettingsDuties';
 
 const appName = (): string => Constants.expoConfig?.name ?? 'Tolvane';
 const appVersion = (): string => Constants.expoConfig?.version ?? '';
@@ -53,19 +44,7 @@ export function SettingsScreen({ now }: SettingsScreenProps = {}) {
   const [aboutOpen, setAboutOpen] = useState(false);
   const { sounds, dirs } = useDeviceLists(focused, aboutOpen, palette);
   const { checks, toggle } = useCheckRows();
-  const sound = useSoundChoice();
   const storage = useStorageChoice(dirs);
-  const { clearing, pulse } = useClearingPulse();
-
-  const checkRow = (row: CheckRow) => (
-    <CheckRowView
-      key={row.field}
-      text={row.text}
-      on={!!checks[row.field]}
-      palette={palette}
-      onToggle={() => toggle(row)}
-    />
-  );
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -86,57 +65,15 @@ export function SettingsScreen({ now }: SettingsScreenProps = {}) {
         }
       />
       <ScrollView contentContainerStyle={styles.content}>
-        <SettingsSection icon="bell-outline" title="Notification" palette={palette}>
-          {NOTIFICATION_ROWS.map(checkRow)}
-        </SettingsSection>
-
-        <SettingsSection icon="volume-high" title="Sound & Alert" palette={palette}>
-          {checkRow(SOUND_ROW)}
-          {showsSoundPicker(checks.playSound, sounds) ? (
-            <SoundPicker
-              sounds={sounds}
-              chosen={sound.chosen}
-              open={sound.open}
-              palette={palette}
-              onToggle={sound.toggle}
-              onChoose={sound.choose}
-            />
-          ) : null}
-        </SettingsSection>
-
-        <SettingsSection icon="folder-download-outline" title="Download Storage" palette={palette}>
-          <StorageRowView
-            icon="cellphone"
-            text="Internal Storage"
-            on={storage.storage?.type === 'internal'}
-            palette={palette}
-            onPress={() => storage.choose('internal')}
-          />
-          {dirs && offersExternalStorage(dirs) ? (
-            <StorageRowView
-              icon="micro-sd"
-              text="SD Card"
-              on={storage.storage?.type === 'external'}
-              palette={palette}
-              onPress={() => storage.choose('external')}
-            />
-          ) : null}
-        </SettingsSection>
-
-        <SettingsSection icon="delete-sweep-outline" title="Reset Downloads" palette={palette}>
-          {CLEAR_ROWS.map((row) => (
-            <ClearRowView
-              key={row.label}
-              row={row}
-              root={storage.storage?.path}
-              focused={focused}
-              clearing={clearing}
-              palette={palette}
-              onPulse={pulse}
-            />
-          ))}
-        </SettingsSection>
-
+        <NotificationSection checks={checks} palette={palette} onToggle={toggle} />
+        <SoundSection checks={checks} palette={palette} onToggle={toggle} sounds={sounds} />
+        <StorageSection
+          dirs={dirs}
+          storage={storage.storage}
+          palette={palette}
+          onChoose={storage.choose}
+        />
+        <ResetSection root={storage.storage?.path} focused={focused} palette={palette} />
         <SettingsSection icon="information-outline" title="About" palette={palette}>
           <AboutRow
             appName={appName()}
