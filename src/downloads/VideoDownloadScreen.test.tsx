@@ -12,11 +12,9 @@ import { orientationFake } from '../platform/orientation/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { toasts } from '../platform/toast/fake';
+import { lastPlayer, resetFakeVideo } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { lastPlayer, resetFakeVideo } from './fakeVideoPlayer';
 import { TwitterDownload, VideoDownloadScreen } from './VideoDownloadScreen';
-
-jest.mock('expo-video', () => jest.requireActual('./fakeVideoPlayer'));
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const light = ColorList[0];

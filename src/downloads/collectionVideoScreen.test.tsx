@@ -9,12 +9,10 @@ import { events } from '../platform/analytics/fake';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';
 import { toasts } from '../platform/toast/fake';
+import { lastPlayer, resetFakeVideo } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { CollectionVideoScreen } from './CollectionVideoScreen';
 import type { CollectionVideoRoute } from '../app/ui/routes';
-import { lastPlayer, resetFakeVideo } from './fakeVideoPlayer';
-
-jest.mock('expo-video', () => jest.requireActual('./fakeVideoPlayer'));
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const mont = { _id: 'm', big: 'big-unit', small: 'small-unit' };

@@ -11,62 +11,12 @@ import { scanned } from '../platform/mediaScanner/fake';
 import { orientationFake } from '../platform/orientation/fake';
 import { shared } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
+import { lastPlayer } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import type { VideoModalParams } from '../app/ui/routes';
 import { VideoModalScreen } from './VideoModalScreen';
 
-interface FakePlayer {
-  playing: boolean;
-  muted: boolean;
-  currentTime: number;
-  duration: number;
-  emit(event: string, payload: unknown): void;
-}
-
-jest.mock('expo-video', () => {
-  const { createElement, useRef } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const players: unknown[] = [];
-  function useVideoPlayer(source: unknown, setup?: (player: unknown) => void) {
-    const ref = useRef(undefined);
-    if (!ref.current) {
-      const listeners = new Map<string, Set<(payload: unknown) => void>>();
-      const player = {
-        source,
-        playing: false,
-        muted: false,
-        currentTime: 0,
-        duration: 60,
-        play() {
-          player.playing = true;
-        },
-        pause() {
-          player.playing = false;
-        },
-        addListener(event: string, listener: (payload: unknown) => void) {
-          if (!listeners.has(event)) listeners.set(event, new Set());
-          listeners.get(event)!.add(listener);
-          return { remove: () => listeners.get(event)?.delete(listener) };
-        },
-        emit(event: string, payload: unknown) {
-          listeners.get(event)?.forEach((listener) => listener(payload));
-        },
-      };
-      setup?.(player);
-      players.push(player);
-      ref.current = player as never;
-    }
-    return ref.current;
-  }
-  return {
-    useVideoPlayer,
-    VideoView: (props: { testID?: string }) => createElement(View, { testID: props.testID }),
-    players,
-  };
-});
-
-const players = (jest.requireMock('expo-video') as { players: FakePlayer[] }).players;
-const player = () => players[players.length - 1];
+const player = lastPlayer;
 
 const STATUS = '/storage/emulated/0/WhatsApp/Media/.Statuses/';
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';

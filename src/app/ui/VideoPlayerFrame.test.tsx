@@ -2,11 +2,9 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { lastPlayer, resetFakeVideo } from '../../downloads/fakeVideoPlayer';
+import { lastPlayer, resetFakeVideo } from '../../platform/videoPlayer/fake';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { VideoPlayerFrame, type VideoPlayerFrameProps } from './VideoPlayerFrame';
-
-jest.mock('expo-video', () => jest.requireActual('../../downloads/fakeVideoPlayer'));
 
 const Drawer = createDrawerNavigator();
 

@@ -1,0 +1,2 @@
+/** The video player on the phone: `expo-video`'s native player. */
+export { videoPlayer } from './expoVideoPlayer';
