@@ -14,6 +14,7 @@ import { normalize } from '../app/ui/normalize';
 import { useDrawerNavigation, type TutorialTabsParams } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
 import { useFocusedStatusBar } from '../app/ui/statusBar';
+import { topTabOptions } from '../app/ui/tabOptions';
 import { usePalette } from '../app/ui/usePalette';
 import {
   GUIDES,
@@ -49,19 +50,7 @@ export function TutorialTabs() {
       <Tabs.Navigator
         initialRouteName="InstagramTut"
         backBehavior="none"
-        screenOptions={{
-          tabBarShowLabel: false,
-          tabBarActiveTintColor: palette.primary,
-          tabBarInactiveTintColor: palette.text_4,
-          tabBarIndicatorStyle: { height: 0 },
-          tabBarStyle: {
-            backgroundColor: palette.background,
-            elevation: 0,
-            shadowOpacity: 0,
-            borderBottomWidth: 1,
-            borderBottomColor: palette.background_1,
-          },
-        }}
+        screenOptions={topTabOptions(palette, 'ruled')}
       >
         {GUIDES.map((guide) => (
           <Tabs.Screen
