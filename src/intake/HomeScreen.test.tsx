@@ -268,6 +268,19 @@ describe('the start-up pass', () => {
     expect(fileSystemFake.nodes.get(`${ROOT}/Tolvane/Twitter/Videos`)?.kind).toBe('directory');
   });
 
+  test('one permission request for the run: both start-up passes and every status count share it', async () => {
+    renderHome({ downloadStorage: null, wpStat: 0 });
+    await tick();
+    await tick();
+    expect(fileSystemFake.nodes.get(`${ROOT}/Tolvane/WhatsApp/Videos`)?.kind).toBe('directory');
+    // Coming back counts the statuses again, with the answer already given.
+    type(TWEET);
+    fireEvent(boxInput(), 'submitEditing');
+    fireEvent.press(screen.getByText('Back home'));
+    await tick();
+    expect(storagePermissionFake.requests).toBe(1);
+  });
+
   test('a refused permission closes the app', async () => {
     storagePermissionFake.granted = false;
     renderHome();

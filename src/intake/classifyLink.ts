@@ -5,15 +5,31 @@
  * and the unsupported-site notice. The link is handed on exactly as it came: no trimming, no
  * decoding. `boxValidity` decides whether the box text enables the box's Download button.
  */
+import type { RootDrawerParams } from '../app/ui/routes';
 import { fetchPostsStart, getUserNameStart } from '../extraction/instagramSlice';
 import { facebookVideoStart } from '../extraction/facebookSlice';
 import { twitterVideoStart } from '../extraction/twitterSlice';
 import { vimeoVideoStart } from '../extraction/vimeoSlice';
 
-/** What the classifier needs from the home screen around it. */
+/** The drawer routes a classified link opens, with the parameters it gives them. */
+export type ClassifiedRoutes = {
+  InstagramPro: { name: string; postType: 'story' | 'highlight' };
+  InstagramDownload: undefined;
+  TwitterDownload: undefined;
+  FacebookDownload: undefined;
+};
+
+// Each of them is a drawer route that takes those parameters.
+type Misfits = {
+  [R in keyof ClassifiedRoutes]: ClassifiedRoutes[R] extends RootDrawerParams[R] ? never : R;
+}[keyof ClassifiedRoutes];
+const routesFit: [Misfits] extends [never] ? true : Misfits = true;
+void routesFit;
+
+/** What the classifier needs from the home screen around it: the intake feature's ports. */
 export interface ClassifyEnv {
   dispatch(action: { type: string; payload?: unknown }): unknown;
-  navigate(route: string, params?: Record<string, unknown>): void;
+  navigate<R extends keyof ClassifiedRoutes>(route: R, params?: ClassifiedRoutes[R]): void;
   dismissKeyboard(): void;
   /** Forgets the pending shared item, so that it is not delivered again. */
   clearPendingShare(): void;
@@ -43,7 +59,7 @@ function classifyInstagram(link: string, env: ClassifyEnv): boolean {
   if (link.includes(STORY_SHARE)) {
     const at = link.indexOf('stories/');
     if (at < 0) return false;
-    const name = link.slice(at + 'stories/'.length).split('/')[0];
+    const name = link.slice(at + 'stories/'.length).split('/')[0] ?? '';
     env.navigate('InstagramPro', { name, postType: 'story' });
     env.clearPendingShare();
   } else if (link.includes(HIGHLIGHT_MARK)) {

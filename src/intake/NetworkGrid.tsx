@@ -1,0 +1,181 @@
+/**
+ * The home screen's grid of supported networks: a card per network with its logo, name and media
+ * marks, the coming-soon cover, and the pulsing new-statuses badge on the WhatsApp card.
+ */
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { badgeText } from '../app/ui/badgeText';
+import { fonts } from '../app/ui/fonts';
+import { normalize } from '../app/ui/normalize';
+import type { Palette } from '../app/ui/theme';
+import { NETWORK_CARDS, type MediaMark, type NetworkCard } from './homeRules';
+
+/** The cards in their rows; the WhatsApp card carries the count of new statuses. */
+export function NetworkGrid({
+  palette,
+  newStatuses,
+  onOpen,
+}: {
+  palette: Palette;
+  newStatuses: number;
+  onOpen: (card: NetworkCard) => void;
+}) {
+  return (
+    <View style={styles.grid}>
+      {NETWORK_CARDS.map((card) => (
+        <NetworkCardView
+          key={card.name}
+          card={card}
+          palette={palette}
+          badge={card.badge ? (badgeText(newStatuses) ?? null) : null}
+          onPress={() => onOpen(card)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const MARK_ICON: Record<MediaMark, keyof typeof MaterialCommunityIcons.glyphMap> = {
+  picture: 'image',
+  video: 'video',
+  story: 'history',
+  highlight: 'star-circle',
+};
+
+const LOGO_OF: Record<string, { name: string; color: string }> = {
+  Instagram: { name: 'instagram', color: '#E1306C' },
+  Facebook: { name: 'facebook', color: '#1877F2' },
+  Twitter: { name: 'twitter', color: '#1DA1F2' },
+  WhatsApp: { name: 'whatsapp', color: '#25D366' },
+  DailyMotion: { name: 'dailymotion', color: '#0066DC' },
+  Vimeo: { name: 'vimeo-v', color: '#1AB7EA' },
+};
+
+function NetworkCardView({
+  card,
+  palette,
+  badge,
+  onPress,
+}: {
+  card: NetworkCard;
+  palette: Palette;
+  badge: string | null;
+  onPress: () => void;
+}) {
+  const logo = LOGO_OF[card.name]!;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={card.comingSoon ? `${card.name}, coming soon` : card.name}
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.background_1 }]}
+    >
+      <FontAwesome5 name={logo.name} brand size={normalize(34)} color={logo.color} />
+      <Text style={[styles.cardName, { color: palette.text }]}>{card.name}</Text>
+      <View style={styles.marks}>
+        {card.marks.map((mark) => (
+          <View key={mark} style={styles.mark} accessibilityLabel={mark} testID={`mark-${mark}`}>
+            <MaterialCommunityIcons
+              name={MARK_ICON[mark]}
+              size={normalize(12)}
+              color={palette.primary}
+            />
+            <Text style={[styles.markText, { color: palette.text_4 }]}>{mark}</Text>
+          </View>
+        ))}
+      </View>
+      {badge !== null ? <Badge text={badge} /> : null}
+      {card.comingSoon ? (
+        <View style={styles.cover} pointerEvents="none">
+          <Text style={styles.coverText}>{'😊 \nComing \nSoon'}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The new-statuses disc, pulsing. */
+function Badge({ text }: { text: string }) {
+  const [pulse] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.15, duration: 600, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return (
+    <Animated.View
+      style={[styles.badge, { transform: [{ scale: pulse }] }]}
+      accessibilityLabel={`${text} new statuses`}
+      testID="status-badge"
+    >
+      <Text style={styles.badgeText}>{text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    rowGap: 12,
+  },
+  card: {
+    width: '48%',
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingVertical: 14,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  cardName: { fontFamily: fonts.bold, fontSize: normalize(14), marginTop: 6 },
+  marks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 6,
+    paddingHorizontal: 6,
+  },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  markText: { fontFamily: fonts.regular, fontSize: normalize(10) },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 5,
+    backgroundColor: '#F32013',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontFamily: fonts.bold, fontSize: normalize(11) },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.72)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coverText: {
+    color: '#ffffff',
+    fontFamily: fonts.bold,
+    fontSize: normalize(15),
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,172 @@
+/**
+ * What the home screen does besides drawing: the paste box and the unsupported notice with the
+ * classifier behind them, the start-up pass, the focus duties, the share intake, the status bar
+ * and the WhatsApp card's count of new statuses. Effects run in that order.
+ */
+import {
+  CommonActions,
+  useFocusEffect,
+  useIsFocused,
+  useNavigation,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { ignore } from '../app/state/guards';
+import { selectWpStat } from '../app/state/settingsSlice';
+import type { HomeTabScreenProps } from '../app/ui/routes';
+import { applyStatusBar, showStatusBar } from '../app/ui/statusBar';
+import type { Palette } from '../app/ui/theme';
+import { useStartUpPass, useStorageRoot } from '../downloads/useStorageRoot';
+import { clearFacebookData } from '../extraction/facebookSlice';
+import { clearInstagramData } from '../extraction/instagramSlice';
+import { clearTwitterData } from '../extraction/twitterSlice';
+import { countNewStatuses } from '../statuses/statusFolders';
+import { classifyLink, type ClassifyEnv } from './classifyLink';
+import {
+  COMING_SOON,
+  EMPTY_BOX,
+  LATE_BANNER_MS,
+  openNetwork,
+  sharedTextOf,
+  withText,
+  type BoxState,
+  type NetworkCard,
+} from './homeRules';
+import { clearPendingShare, intakePorts, quietly } from './intakeEnv';
+
+export type HomeNavigation = HomeTabScreenProps<'Home'>['navigation'];
+
+export interface HomeDuties {
+  box: BoxState;
+  unsupported: boolean;
+  newStatuses: number;
+  lateSlot: boolean;
+  changeText(text: string): void;
+  /** Classifies the box text, whatever its validity. */
+  submit(): void;
+  toggleBox(): void;
+  openCard(card: NetworkCard): void;
+}
+
+/** The classifier's surroundings on the home screen, bound once per navigation. */
+function useClassifyEnv(
+  setBox: (update: (box: BoxState) => BoxState) => void,
+  setUnsupported: (shown: boolean) => void,
+): ClassifyEnv {
+  const navigation = useNavigation<HomeNavigation>();
+  const dispatch = useDispatch();
+  return useMemo<ClassifyEnv>(
+    () => ({
+      dispatch,
+      // What `navigation.navigate` does, for a route the classifier's table has checked.
+      navigate: (route, params) => navigation.dispatch(CommonActions.navigate(route, params)),
+      dismissKeyboard: () => quietly(() => intakePorts.keyboard.dismiss()),
+      clearPendingShare,
+      setBoxText: (text) => setBox((current) => withText(current, text)),
+      setUnsupported,
+    }),
+    [dispatch, navigation, setBox, setUnsupported],
+  );
+}
+
+export interface HomeScreenState {
+  palette: Palette;
+  /** A banner slot of the screen reported a loaded advertisement. */
+  bannerLoaded: boolean;
+  /** On the web the cards open the networks' web addresses. */
+  onWeb: boolean;
+}
+
+export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState): HomeDuties {
+  const dispatch = useDispatch();
+  const wpStat = useSelector(selectWpStat);
+  const focused = useIsFocused();
+  const storageRoot = useStorageRoot();
+
+  const [box, setBox] = useState<BoxState>(EMPTY_BOX);
+  const [unsupported, setUnsupported] = useState(false);
+  const [newStatuses, setNewStatuses] = useState(0);
+  const [lateSlot, setLateSlot] = useState(false);
+
+  const classifyEnv = useClassifyEnv(setBox, setUnsupported);
+  const envRef = useRef(classifyEnv);
+  useEffect(() => {
+    envRef.current = classifyEnv;
+  }, [classifyEnv]);
+
+  // The start-up pass: on first show and whenever the storage record changes.
+  useStartUpPass();
+
+  // Gaining focus: the box and the notice start afresh, the results of the last visit go.
+  useFocusEffect(
+    useCallback(() => {
+      setBox(EMPTY_BOX);
+      setUnsupported(false);
+      dispatch(clearInstagramData());
+      dispatch(clearTwitterData());
+      dispatch(clearFacebookData());
+      const timer = setTimeout(() => setLateSlot(true), LATE_BANNER_MS);
+      return () => clearTimeout(timer);
+    }, [dispatch]),
+  );
+
+  // The share intake, registered once for the whole run: the box plays no part. Registered
+  // after the focus duties, so that a share waiting at start is not undone by them.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    try {
+      stop = intakePorts.shareIntake.register((items) => {
+        try {
+          classifyLink('', sharedTextOf(items), envRef.current);
+        } catch {
+          // An unreadable share is ignored.
+        }
+      });
+    } catch {
+      // No intake on this device.
+    }
+    return () => stop?.();
+  }, []);
+
+  // The status bar takes the screen's colour on focus, and again when the palette changes or a
+  // banner loads while focused.
+  useEffect(() => {
+    if (!focused) return;
+    applyStatusBar(palette);
+    showStatusBar(true);
+  }, [focused, palette, bannerLoaded]);
+
+  // The WhatsApp card's count of statuses newer than the last seen one.
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      (async () => {
+        if (!(await storageRoot.granted())) return;
+        const root = await storageRoot.externalStorageRoot();
+        const count = await countNewStatuses(intakePorts.fileSystem, root, wpStat);
+        if (live) setNewStatuses(count);
+      })().catch(ignore);
+      return () => {
+        live = false;
+      };
+    }, [wpStat, storageRoot]),
+  );
+
+  return {
+    box,
+    unsupported,
+    newStatuses,
+    lateSlot,
+    changeText: (text) => setBox((current) => withText(current, text)),
+    submit: () => classifyLink(box.text, undefined, classifyEnv),
+    toggleBox: () => setBox((current) => ({ ...current, expanded: !current.expanded })),
+    openCard: (card) => {
+      if (card.comingSoon) {
+        quietly(() => intakePorts.toast.show(COMING_SOON, { duration: 'long', gravity: 'bottom' }));
+        return;
+      }
+      if (card.opens) void openNetwork(card.opens, intakePorts.openLinks, onWeb);
+    },
+  };
+}
