@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { initialUserState } from '../account/userSlice';
 import { initialSettingsState, SET_WP_STAT } from '../app/state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
-import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
+import { fileSystem, fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { WhatsAppTabs } from './WhatsAppTabs';
 
@@ -151,4 +151,19 @@ test('a failed listing keeps the spinner; the banner lies over the tab bar once 
   expect(screen.getByTestId('banner-slot').props.style).toEqual(
     expect.arrayContaining([expect.objectContaining({ position: 'absolute', bottom: 50 })]),
   );
+});
+
+test('the tab and its lists share one look-up of the storage root per run', async () => {
+  const lookUps = jest.spyOn(fileSystem, 'externalStorageRoot');
+  fileSystemFake.writeFile(WHATSAPP + 'a.jpg', 'x', 1);
+  fileSystemFake.writeFile(WHATSAPP + 'v.mp4', 'x', 2);
+  try {
+    renderStatuses();
+    expect(await screen.findByRole('button', { name: 'Open image a' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-WhatsAppStatusVideos'));
+    expect(await screen.findByRole('button', { name: 'Play video v.mp4' })).toBeTruthy();
+    expect(lookUps).toHaveBeenCalledTimes(1);
+  } finally {
+    lookUps.mockRestore();
+  }
 });

@@ -32,7 +32,7 @@ import {
   type StatusListRoute,
   type StatusSource,
 } from './statusLists';
-import { readLastSeenMark, useStatusScan } from './useStatusLists';
+import { useLastSeenMark, useStatusScan } from './useStatusLists';
 
 /** Banner height the grids leave free once it has loaded; the banner sits this far up. */
 const BANNER_SPACE = 50;
@@ -97,6 +97,7 @@ export function WhatsAppTabs() {
   const whatsAppStatus = useSelector(selectWhatsAppStatus);
   const businessStatus = useSelector(selectBusinessStatus);
   const [bannerLoaded, setBannerLoaded] = useState(false);
+  const readLastSeenMark = useLastSeenMark();
 
   useFocusEffect(
     useCallback(() => {
@@ -110,7 +111,7 @@ export function WhatsAppTabs() {
       return () => {
         live = false;
       };
-    }, [dispatch, palette]),
+    }, [dispatch, palette, readLastSeenMark]),
   );
 
   const tabs: {

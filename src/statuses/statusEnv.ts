@@ -1,7 +1,8 @@
 /**
  * The ports of the status feature: `StatusEnv`, the one set its core routines take their part of
  * (the lists' scans, the viewers' actions, the status watcher), and `statusEnv`, its one binding
- * to this device's ports. Screens reach it through the feature's hooks.
+ * to this device's ports. Screens reach it only through the feature's hooks (useStatusLists,
+ * useMediaActions) and `fileUrl`.
  */
 import { analytics } from '../platform/analytics';
 import type { Analytics } from '../platform/analytics/types';

@@ -1,10 +1,13 @@
 /**
  * The status lists' binding to the device: the scan of one list (which writes its folder's counts
- * record into the store) and the last-seen mark of the status folders.
+ * record into the store) and the last-seen mark of the status folders. Both find the folders
+ * under the external storage root of the app run's one storage look-up, so opening the lists asks
+ * the platform nothing the app already knows.
  */
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
+import { useStorageRoot } from '../downloads/useStorageRoot';
 import type { ScanOutcome } from './mediaLists';
 import { statusEnv } from './statusEnv';
 import { lastSeenMark } from './statusFolders';
@@ -13,22 +16,27 @@ import { scanStatusList, type StatusList } from './statusLists';
 /** The scan of `list` under the device's external storage root. */
 export function useStatusScan(list: StatusList): () => Promise<ScanOutcome> {
   const dispatch = useDispatch();
+  const storageRoot = useStorageRoot();
   return useCallback(
     async () =>
       scanStatusList(
         {
           fileSystem: statusEnv.fileSystem,
-          externalStorageRoot: await statusEnv.fileSystem.externalStorageRoot(),
+          externalStorageRoot: await storageRoot.externalStorageRoot(),
           dispatch,
         },
         list,
       ),
-    [dispatch, list],
+    [dispatch, list, storageRoot],
   );
 }
 
-/** The status folders' last-seen mark now; undefined when neither folder exists. */
-export const readLastSeenMark = (): Promise<number | undefined> =>
-  statusEnv.fileSystem
-    .externalStorageRoot()
-    .then((root) => lastSeenMark(statusEnv.fileSystem, root));
+/** Reads the status folders' last-seen mark now; undefined when neither folder exists. */
+export function useLastSeenMark(): () => Promise<number | undefined> {
+  const storageRoot = useStorageRoot();
+  return useCallback(
+    () =>
+      storageRoot.externalStorageRoot().then((root) => lastSeenMark(statusEnv.fileSystem, root)),
+    [storageRoot],
+  );
+}
