@@ -5,7 +5,7 @@
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -13,6 +13,7 @@ import { useSelector } from 'react-redux';
 import { BannerSlot } from '../app/ui/BannerSlot';
 import { MessageBlock } from '../app/ui/MessageBlock';
 import { normalize } from '../app/ui/normalize';
+import { useDrawerNavigation } from '../app/ui/routes';
 import { applyStatusBar } from '../app/ui/statusBar';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import { usePalette } from '../app/ui/usePalette';
@@ -40,7 +41,6 @@ import {
 export interface VideoDownloadScreenProps {
   videoData?: VideoRecord | null;
   errorData?: string | null;
-  fetching?: boolean;
   /** "twitter", "facebook" or "dailymotion". */
   type?: string;
   /** The destination folder, e.g. "/Tolvane/Twitter/Videos/". */
@@ -60,7 +60,7 @@ export function VideoDownloadScreen({
   path,
 }: VideoDownloadScreenProps) {
   const palette = usePalette();
-  const navigation = useNavigation();
+  const navigation = useDrawerNavigation();
   const { showToast } = useScreenToast();
   const savers = useSavers();
 
@@ -177,47 +177,31 @@ export function VideoDownloadScreen({
   );
 }
 
+/** The selectors of a video network's result. */
+interface VideoResultSlice<State> {
+  selectCollections: (state: State) => VideoRecord | null;
+  selectError: (state: State) => string | null;
+}
+
+function useVideoResult<State>(slice: VideoResultSlice<State>) {
+  const videoData = useSelector(slice.selectCollections);
+  const errorData = useSelector(slice.selectError);
+  return { videoData, errorData };
+}
+
 /** The Twitter result: the `twitter` slice into the Twitter videos folder. */
 export function TwitterDownload() {
-  const videoData = useSelector(twitter.selectCollections);
-  const errorData = useSelector(twitter.selectError);
-  const fetching = useSelector(twitter.selectIsCollectionFetching);
-  return (
-    <VideoDownloadScreen
-      videoData={videoData}
-      errorData={errorData}
-      fetching={fetching}
-      {...VIDEO_NETWORKS.TwitterDownload}
-    />
-  );
+  return <VideoDownloadScreen {...useVideoResult(twitter)} {...VIDEO_NETWORKS.TwitterDownload} />;
 }
 
 /** The Facebook result: the `facebook` slice into the Facebook videos folder. */
 export function FacebookDownload() {
-  const videoData = useSelector(facebook.selectCollections);
-  const errorData = useSelector(facebook.selectError);
-  const fetching = useSelector(facebook.selectIsCollectionFetching);
-  return (
-    <VideoDownloadScreen
-      videoData={videoData}
-      errorData={errorData}
-      fetching={fetching}
-      {...VIDEO_NETWORKS.FacebookDownload}
-    />
-  );
+  return <VideoDownloadScreen {...useVideoResult(facebook)} {...VIDEO_NETWORKS.FacebookDownload} />;
 }
 
 /** The DailyMotion result: the `dailymotion` slice into the DailyMotion videos folder. */
 export function DailyMotionDownload() {
-  const videoData = useSelector(dailymotion.selectCollections);
-  const errorData = useSelector(dailymotion.selectError);
-  const fetching = useSelector(dailymotion.selectIsCollectionFetching);
   return (
-    <VideoDownloadScreen
-      videoData={videoData}
-      errorData={errorData}
-      fetching={fetching}
-      {...VIDEO_NETWORKS.DailyMotionDownload}
-    />
+    <VideoDownloadScreen {...useVideoResult(dailymotion)} {...VIDEO_NETWORKS.DailyMotionDownload} />
   );
 }

@@ -78,27 +78,16 @@ export interface HomeScreenState {
   onWeb: boolean;
 }
 
-export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState): HomeDuties {
+/**
+ * Gaining focus: the box and the notice start afresh, the results of the last visit go, and the
+ * late banner slot may show once 10 s of focus have passed. Returns whether it may.
+ */
+function useFocusDuties(
+  setBox: (box: BoxState) => void,
+  setUnsupported: (shown: boolean) => void,
+): boolean {
   const dispatch = useDispatch();
-  const wpStat = useSelector(selectWpStat);
-  const focused = useIsFocused();
-  const storageRoot = useStorageRoot();
-
-  const [box, setBox] = useState<BoxState>(EMPTY_BOX);
-  const [unsupported, setUnsupported] = useState(false);
-  const [newStatuses, setNewStatuses] = useState(0);
   const [lateSlot, setLateSlot] = useState(false);
-
-  const classifyEnv = useClassifyEnv(setBox, setUnsupported);
-  const envRef = useRef(classifyEnv);
-  useEffect(() => {
-    envRef.current = classifyEnv;
-  }, [classifyEnv]);
-
-  // The start-up pass: on first show and whenever the storage record changes.
-  useStartUpPass();
-
-  // Gaining focus: the box and the notice start afresh, the results of the last visit go.
   useFocusEffect(
     useCallback(() => {
       setBox(EMPTY_BOX);
@@ -108,11 +97,20 @@ export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState)
       dispatch(clearFacebookData());
       const timer = setTimeout(() => setLateSlot(true), LATE_BANNER_MS);
       return () => clearTimeout(timer);
-    }, [dispatch]),
+    }, [dispatch, setBox, setUnsupported]),
   );
+  return lateSlot;
+}
 
-  // The share intake, registered once for the whole run: the box plays no part. Registered
-  // after the focus duties, so that a share waiting at start is not undone by them.
+/**
+ * The share intake, registered once for the whole run: each delivery is classified with the
+ * classifier's latest surroundings; the box plays no part.
+ */
+function useShareIntake(classifyEnv: ClassifyEnv): void {
+  const envRef = useRef(classifyEnv);
+  useEffect(() => {
+    envRef.current = classifyEnv;
+  }, [classifyEnv]);
   useEffect(() => {
     let stop: (() => void) | undefined;
     try {
@@ -128,16 +126,26 @@ export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState)
     }
     return () => stop?.();
   }, []);
+}
 
-  // The status bar takes the screen's colour on focus, and again when the palette changes or a
-  // banner loads while focused.
+/**
+ * The status bar takes the screen's colour on focus, and again when the palette changes or a
+ * banner loads while focused.
+ */
+function useHomeStatusBar(palette: Palette, bannerLoaded: boolean): void {
+  const focused = useIsFocused();
   useEffect(() => {
     if (!focused) return;
     applyStatusBar(palette);
     showStatusBar(true);
   }, [focused, palette, bannerLoaded]);
+}
 
-  // The WhatsApp card's count of statuses newer than the last seen one.
+/** The WhatsApp card's count of statuses newer than the last seen one, on each focus. */
+function useNewStatuses(): number {
+  const wpStat = useSelector(selectWpStat);
+  const storageRoot = useStorageRoot();
+  const [newStatuses, setNewStatuses] = useState(0);
   useFocusEffect(
     useCallback(() => {
       let live = true;
@@ -152,6 +160,22 @@ export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState)
       };
     }, [wpStat, storageRoot]),
   );
+  return newStatuses;
+}
+
+export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState): HomeDuties {
+  const [box, setBox] = useState<BoxState>(EMPTY_BOX);
+  const [unsupported, setUnsupported] = useState(false);
+  const classifyEnv = useClassifyEnv(setBox, setUnsupported);
+
+  // In this order: the start-up pass (on first show and whenever the storage record changes),
+  // the focus duties, then the share intake, so that a share waiting at start is not undone by
+  // the focus duties; then the status bar and the count.
+  useStartUpPass();
+  const lateSlot = useFocusDuties(setBox, setUnsupported);
+  useShareIntake(classifyEnv);
+  useHomeStatusBar(palette, bannerLoaded);
+  const newStatuses = useNewStatuses();
 
   return {
     box,
