@@ -8,12 +8,14 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { NetworkMonitor } from '../platform/networkMonitor';
 import type { ProbeSettings } from '../platform/networkMonitor/types';
 import { config } from './state/config';
 import type { AppStore } from './createAppStore';
 import { RootScreen } from './RootScreen';
+import { shellPorts } from './shellPorts';
 import { persistor, store } from './store';
+
+const { NetworkMonitor } = shellPorts;
 
 export const probeSettings = (): ProbeSettings => ({
   target: config.probeTarget(),

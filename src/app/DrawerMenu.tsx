@@ -25,11 +25,8 @@ import {
   selectCurrentUser,
   selectMyDownload,
   setCurrentUser,
-  setMyDownloads,
   signOutStart,
 } from '../account/userSlice';
-import { countDownloads } from '../downloads/downloadCounts';
-import { fileSystem } from '../platform/fileSystem';
 import { AccountPicture } from './ui/AccountPicture';
 import { drawerEntries, handleOf, isSignedIn, totalText } from './drawerMenu';
 import type { DrawerNavigation, DrawerRoute } from './ui/routes';
@@ -37,6 +34,7 @@ import { fonts } from './ui/fonts';
 import { normalize } from './ui/normalize';
 import { selectDownloadStorage, selectThemeMode, setTheme } from './state/settingsSlice';
 import { usePalette } from './ui/usePalette';
+import { useDrawerDownloadCounts } from './useDrawerDownloadCounts';
 
 const backgrounds = {
   light: require('../assets/icon/drawer_light.png'),
@@ -69,18 +67,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   }, [themeMode]);
 
   // Counts refreshed on every opening, and on account, theme or storage changes while open.
-  useEffect(() => {
-    if (!open || !storage) return;
-    let current = true;
-    countDownloads(fileSystem, storage)
-      .then((counts) => {
-        if (current) dispatch(setMyDownloads(counts));
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [open, storage, user, themeMode, dispatch]);
+  useDrawerDownloadCounts({ open, storage, user, themeMode });
 
   const go = (route: DrawerRoute) => requestAnimationFrame(() => navigation.navigate(route));
 

@@ -6,7 +6,7 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { BannerAd } from '../../platform/ads';
+import { BannerAd } from './kitPorts';
 import { config } from '../state/config';
 import { AD_REQUEST_OPTIONS } from './interstitialTrigger';
 import { selectMont } from '../state/settingsSlice';

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useIsConnected } from '../../platform/networkMonitor';
+import { useIsConnected } from './kitPorts';
 import { connectivityToRecord } from './connectivityRule';
 import { netState, selectFirstLunch, selectNetState } from '../state/settingsSlice';
 

@@ -3,33 +3,27 @@
  * buttons (rating heart or the screen's on-off icon, and the invite button).
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { DrawerActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { inAppReview } from '../../platform/inAppReview';
-import { keyboard } from '../../platform/keyboard';
-import { shareSheet } from '../../platform/shareSheet';
 import { fonts } from './fonts';
 import {
   borderWidth,
   capitalise,
   downloadTypeTitle,
-  INVITE_TITLE,
   inviteColor,
-  inviteMessage,
   rightSide,
   titleParts,
 } from './headerRules';
 import { normalize } from './normalize';
 import { selectOnScroll } from '../state/settingsSlice';
 import { Tada } from './Tada';
+import { useHeaderActions, type HeaderNavigation } from './useHeaderActions';
 import { usePalette } from './usePalette';
-import { ignore } from '../state/guards';
 
 export interface ScreenHeaderProps {
-  navigation: { dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void };
+  navigation: HeaderNavigation;
   logo_title?: { image: string; text: string };
   dynamic?: { icon?: ReactNode; text: string };
   myDownloadType?: { icon?: ReactNode; title?: string };
@@ -49,23 +43,7 @@ export function ScreenHeader(props: ScreenHeaderProps) {
   const onScroll = useSelector(selectOnScroll);
   const { navigation, iconRight, iconRightState, iconRightSetState, showShare } = props;
 
-  const openDrawer = () => {
-    requestAnimationFrame(() => {
-      keyboard.dismiss();
-      navigation.dispatch(DrawerActions.openDrawer());
-    });
-  };
-
-  const rate = () => {
-    inAppReview
-      .isAvailable()
-      .then((available) => (available ? inAppReview.requestReview() : undefined))
-      .catch(ignore);
-  };
-
-  const invite = () => {
-    shareSheet.share({ title: INVITE_TITLE, message: inviteMessage() }).catch(ignore);
-  };
+  const { openDrawer, rate, invite } = useHeaderActions(navigation);
 
   const titleStyle = [styles.title, { color: palette.text }];
   const parts = titleParts(props).map((part) => {

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { VideoPlayer } from '../../../platform/videoPlayer/types';
 import { usePalette } from '../usePalette';
-import { VideoSurface } from './playerPorts';
+import { VideoSurface } from '../kitPorts';
 
 export interface PlayerPictureProps {
   player: VideoPlayer;

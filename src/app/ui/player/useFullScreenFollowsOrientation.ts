@@ -7,10 +7,10 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import type { OrientationName } from '../../../platform/orientation/types';
-import { playerPorts } from './playerPorts';
+import { kitPorts } from '../kitPorts';
 import { isLandscape, type PlayerRecord } from './playerRecord';
 
-const { fullScreen, orientation, systemBars } = playerPorts;
+const { fullScreen, orientation, systemBars } = kitPorts;
 
 /** While `fullscreen`, the back button calls the newest `onBack` and does nothing else. */
 function useFullScreenBack(fullscreen: boolean, onBack: () => void) {

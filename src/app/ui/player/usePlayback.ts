@@ -6,7 +6,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { playerPorts } from './playerPorts';
+import { kitPorts } from '../kitPorts';
 import {
   RESET_PLAYER,
   type ControlsTiming,
@@ -36,7 +36,7 @@ export function usePlayback({ url, timing, focusPlayback, onPlayingChange }: Pla
     [],
   );
 
-  const player = playerPorts.videoPlayer.usePlayer(url);
+  const player = kitPorts.videoPlayer.usePlayer(url);
 
   // Focus: back to the start behind the preview, or playing.
   useFocusEffect(

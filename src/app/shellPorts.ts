@@ -1,0 +1,24 @@
+/**
+ * The ports the shell's screens run on, bound once: the root screen's start-up services, the
+ * drawer's download count and the network monitor around the app. Screens reach them through the
+ * shell's hooks (`useRootStartUp`, `useDrawerDownloadCounts`) and `App`.
+ */
+import { analytics } from '../platform/analytics';
+import { deepLinking } from '../platform/deepLinking';
+import { fileSystem } from '../platform/fileSystem';
+import { googleSignIn } from '../platform/googleSignIn';
+import { InAppUpdate } from '../platform/inAppUpdate';
+import { NetworkMonitor } from '../platform/networkMonitor';
+import { splashScreen } from '../platform/splashScreen';
+import { systemBars } from '../platform/systemBars';
+
+export const shellPorts = {
+  analytics,
+  deepLinking,
+  fileSystem,
+  googleSignIn,
+  inAppUpdate: InAppUpdate,
+  NetworkMonitor,
+  splashScreen,
+  systemBars,
+};

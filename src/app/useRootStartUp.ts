@@ -1,0 +1,116 @@
+/**
+ * The root screen's start-up: bars hidden and the monetisation record asked for on the first
+ * build, the sign-in service configured, the status watcher's setting defaulted and the watcher
+ * attached, then the splash, the update check and the launching link; the bars follow the theme;
+ * and each change of the innermost focused route is logged as a screen view.
+ */
+import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { stateForLink } from './deepLinks';
+import { innermostRouteName } from './focusedRoute';
+import { shellPorts } from './shellPorts';
+import { setting } from './state/config';
+import { ignore } from './state/guards';
+import { getMont, selectShowWhatsAppNotify, showWhatsAppNotify } from './state/settingsSlice';
+import type { RootDrawerParams } from './ui/routes';
+import { useStatusWatcher } from './useStatusWatcher';
+
+const SPLASH_DELAY_MS = 1000;
+
+const { analytics, deepLinking, googleSignIn, inAppUpdate, splashScreen, systemBars } = shellPorts;
+
+const quietly = (step: () => unknown) => {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch(ignore);
+  } catch {
+    // Start-up services report nothing to the user.
+  }
+};
+
+export interface RootStartUp {
+  /** The launching link has been looked at: the navigator may be drawn. */
+  ready: boolean;
+  /** The state the launching link opens, if any. */
+  initialState: InitialState | undefined;
+  /** For the navigation container: the first route is known. */
+  onReady: () => void;
+  /** For the navigation container: logs a screen view when the innermost route changes. */
+  onStateChange: () => void;
+}
+
+export function useRootStartUp(
+  record: { barColor: string; barStyle: 'light-content' | 'dark-content' },
+  intro: boolean,
+  navigationRef: NavigationContainerRefWithCurrent<RootDrawerParams>,
+): RootStartUp {
+  const dispatch = useDispatch();
+  const watchStatuses = useSelector(selectShowWhatsAppNotify);
+  const [ready, setReady] = useState(false);
+  const [initialState, setInitialState] = useState<InitialState | undefined>();
+  const lastRouteName = useRef<string | undefined>(undefined);
+
+  // First build: bars hidden, monetisation record asked for once.
+  useEffect(() => {
+    quietly(() => systemBars.setStatusBarHidden(true));
+    dispatch(getMont());
+  }, [dispatch]);
+
+  // The sign-in service is configured whenever the root screen is built.
+  useEffect(() => {
+    quietly(() => googleSignIn.configure({ webClientId: setting('signInWebClientId') }));
+  }, []);
+
+  // A record from an earlier version may lack the watcher setting: it defaults to on.
+  useEffect(() => {
+    if (watchStatuses === undefined || watchStatuses === null) dispatch(showWhatsAppNotify(true));
+  }, [watchStatuses, dispatch]);
+  // While it is true, the status watcher's app-state listener is attached.
+  useStatusWatcher();
+
+  // After the first build: splash, update check, the launching link.
+  useEffect(() => {
+    const splash = setTimeout(() => quietly(() => splashScreen.hide()), SPLASH_DELAY_MS);
+    quietly(() => inAppUpdate.checkUpdate());
+    let cancelled = false;
+    deepLinking
+      .initialLink()
+      .then((link) => {
+        const state = stateForLink(link);
+        if (!cancelled && state) setInitialState(state);
+      })
+      .catch(ignore)
+      .finally(() => {
+        if (!cancelled) setReady(true);
+      });
+    return () => {
+      cancelled = true;
+      clearTimeout(splash);
+    };
+  }, []);
+
+  // The bars follow the theme at once.
+  useEffect(() => {
+    quietly(() => systemBars.setNavigationBarColor(record.barColor));
+    if (!intro)
+      quietly(() => systemBars.setStatusBar({ color: record.barColor, style: record.barStyle }));
+  }, [record, intro]);
+
+  const onReady = useCallback(() => {
+    lastRouteName.current = innermostRouteName(navigationRef.getRootState());
+  }, [navigationRef]);
+
+  const onStateChange = () => {
+    const name = innermostRouteName(navigationRef.getRootState());
+    if (name === undefined || name === lastRouteName.current) return;
+    quietly(async () => {
+      await analytics.logScreenView({ screen_name: name, screen_class: name });
+      await analytics.setAnalyticsCollectionEnabled(true);
+    });
+    lastRouteName.current = name;
+  };
+
+  return { ready, initialState, onReady, onStateChange };
+}
