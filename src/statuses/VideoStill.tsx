@@ -1,22 +1,10 @@
 /**
- * A still frame of a video file for a grid tile: the image loader draws it from the file itself,
- * cropped to fill.
+ * A still frame of a video file for a grid tile, drawn by this device's still-frame view from the
+ * file's address (with the pictures' `Authorization` header where the loader sends one).
  */
-import { Image, StyleSheet } from 'react-native';
-
-import { setting } from '../app/state/config';
-import { fileSystem } from '../platform/fileSystem';
+import { stillFrameOf } from './stillFrame';
 
 export function VideoStill({ path }: { path: string }) {
-  return (
-    <Image
-      source={{
-        uri: fileSystem.fileUrl(path),
-        headers: { Authorization: setting('pictureAuthorization') },
-      }}
-      resizeMode="cover"
-      style={StyleSheet.absoluteFill}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  const { View, uri, headers } = stillFrameOf(path);
+  return <View uri={uri} headers={headers} />;
 }
