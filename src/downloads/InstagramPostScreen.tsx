@@ -9,7 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -57,6 +57,7 @@ import {
   saveAllItems,
   type Card,
 } from './instagramPostRules';
+import { PostCard } from './PostCard';
 import { resultStyles, ResultTopBar } from './ResultTopBar';
 import type { SaveScreen } from './savers';
 import { useSavers } from './useSavers';
@@ -72,58 +73,6 @@ export interface CollectionDownloadScreenProps {
   /** "/Tolvane/Instagram/Videos/". */
   videoPath?: string;
 }
-
-interface PostCardProps {
-  card: Card;
-  height: number;
-  onSave: (card: Card, setBusy: (busy: boolean) => void) => void;
-  onOpen: (card: Card) => void;
-}
-
-const PostCard = memo(function PostCard({ card, height, onSave, onOpen }: PostCardProps) {
-  const palette = usePalette();
-  const [busy, setBusy] = useState(false);
-  const number = card.position + 1;
-  return (
-    <View style={[styles.card, { height, backgroundColor: palette.card }]} testID="post-card">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityRole={card.isVideo ? 'button' : 'image'}
-        accessibilityLabel={card.isVideo ? `Play video ${number}` : `Picture ${number}`}
-        onPress={() => onOpen(card)}
-      >
-        {card.preview ? (
-          <Image
-            source={pictureSource(card.preview)}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-      </Pressable>
-      {card.isVideo ? (
-        <View style={styles.videoMark} pointerEvents="none" testID="video-mark">
-          <MaterialCommunityIcons name="video" size={26} color="#ffffff" />
-        </View>
-      ) : null}
-      {card.mediaUrl ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Download item ${number}`}
-          accessibilityState={{ busy }}
-          onPress={() => onSave(card, setBusy)}
-          style={[styles.cardSave, { backgroundColor: palette.fab }]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color="#ffffff" testID="card-spinner" />
-          ) : (
-            <MaterialIcons name="file-download" size={22} color="#ffffff" />
-          )}
-        </Pressable>
-      ) : null}
-    </View>
-  );
-});
 
 export function CollectionDownloadScreen({
   postData = null,
@@ -307,17 +256,5 @@ const styles = {
   ...resultStyles,
   ...StyleSheet.create({
     ownerPicture: { width: 30, height: 30, borderRadius: 15 },
-    card: { marginHorizontal: 8, marginVertical: 5, borderRadius: 8, overflow: 'hidden' },
-    videoMark: { position: 'absolute', top: 10, left: 10 },
-    cardSave: {
-      position: 'absolute',
-      right: 10,
-      bottom: 10,
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
   }),
 };
