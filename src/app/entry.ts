@@ -7,12 +7,13 @@ import { ads } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { registerRoot } from '../platform/appRegistry';
 import { push } from '../platform/push';
-import { loadRuntimeSettings } from '../platform/runtimeSettings';
+import { readRuntimeSettings } from '../platform/runtimeSettings';
 import { splashScreen } from '../platform/splashScreen';
 import { App } from './App';
+import { applyRuntimeSettings } from './state/config';
 import { startApp } from './startApp';
 
-loadRuntimeSettings();
+applyRuntimeSettings(readRuntimeSettings());
 splashScreen.preventAutoHide();
 
 startApp({

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 
 import type { AdRequestConfiguration, Ads } from '../platform/ads/types';
 import type { Analytics } from '../platform/analytics/types';
+import type { RegisterRoot } from '../platform/appRegistry/types';
 import type { Push, PushConfiguration } from '../platform/push/types';
 import { ignore } from './state/guards';
 
@@ -33,7 +34,7 @@ export interface StartEnv {
   push: Push;
   analytics: Analytics;
   hideDeveloperWarnings: () => void;
-  registerRoot: (appKey: string, component: ComponentType) => void;
+  registerRoot: RegisterRoot;
   root: ComponentType;
 }
 

@@ -1,7 +1,10 @@
+/** Registration for tests: each registered root is recorded. */
 import type { ComponentType } from 'react';
+
+import type { RegisterRoot } from './types';
 
 export const registered: { appKey: string; component: ComponentType }[] = [];
 
-export function registerRoot(appKey: string, component: ComponentType): void {
+export const registerRoot: RegisterRoot = (appKey, component) => {
   registered.push({ appKey, component });
-}
+};

@@ -2,4 +2,6 @@
  * On the phone the settings are the build's own: the `EXPO_PUBLIC_*` values inlined into the
  * bundle, else the defaults. Nothing overrides them at run time.
  */
-export function loadRuntimeSettings(): void {}
+import type { ReadRuntimeSettings } from './types';
+
+export const readRuntimeSettings: ReadRuntimeSettings = () => ({});
