@@ -43,15 +43,16 @@ const mockMade: MockLibraryPlayer[] = [];
 const mockViews: Record<string, unknown>[] = [];
 
 jest.mock('expo-video', () => {
-  const { useMemo } = jest.requireActual<typeof import('react')>('react');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
   return {
     useVideoPlayer(source: unknown, setup: (player: MockLibraryPlayer) => void) {
-      return useMemo(() => {
-        const player = new MockLibraryPlayer(source);
-        setup(player);
-        mockMade.push(player);
-        return player;
-      }, [source]);
+      const [player] = useState(() => {
+        const made = new MockLibraryPlayer(source);
+        setup(made);
+        mockMade.push(made);
+        return made;
+      });
+      return player;
     },
     VideoView(props: Record<string, unknown>) {
       mockViews.push(props);
