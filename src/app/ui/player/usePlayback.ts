@@ -13,6 +13,7 @@ import {
   type FocusPlayback,
   type PlayerRecord,
 } from './playerRecord';
+import { usePlayerReports } from './usePlayerReports';
 import { useTimers } from './useTimers';
 
 export interface PlaybackOptions {
@@ -64,35 +65,7 @@ export function usePlayback({ url, timing, focusPlayback, onPlayingChange }: Pla
     player.setMuted(!record.sound);
   }, [record.sound, player]);
 
-  // Player reports: load (duration, position), progress (position), end (stop and rewind).
-  useEffect(() => {
-    const ready = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay' && player.duration > 0) {
-        update({ duration: player.duration, currentTime: player.currentTime });
-      }
-    });
-    const loaded = player.addListener('sourceLoad', ({ duration }) => {
-      if (duration > 0) update({ duration, currentTime: player.currentTime });
-    });
-    const progress = player.addListener('timeUpdate', ({ currentTime }) => {
-      const duration = player.duration;
-      setRecord((current) => ({
-        ...current,
-        currentTime,
-        duration: current.duration === 0 && duration > 0 ? duration : current.duration,
-      }));
-    });
-    const ended = player.addListener('playToEnd', () => {
-      update({ play: false, currentTime: 0 });
-      player.seek(0);
-    });
-    return () => {
-      ready.remove();
-      loaded.remove();
-      progress.remove();
-      ended.remove();
-    };
-  }, [player, update]);
+  usePlayerReports(player, setRecord);
 
   // Controls: each showing may start its own hiding timer.
   useEffect(() => {
