@@ -1,14 +1,16 @@
 /** The app's deep links: "tolvane://" and its web address, with two mapped paths. */
 import { getStateFromPath } from '@react-navigation/core';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import { setting } from './state/config';
+import type { RootDrawerParams } from './ui/routes';
 
 export const linkingConfig = {
   screens: {
     HomeTabs: 'hometabs',
     WhatsAppTabs: 'whatsapptabs',
   },
-};
+} satisfies LinkingOptions<RootDrawerParams>['config'];
 
 /** "tolvane://" and the web address (a secure address ending in "/"). */
 export const linkPrefixes = (): string[] => {
