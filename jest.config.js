@@ -1,7 +1,8 @@
 /**
  * Three projects:
  * - core: the platform-free code (slices, effects, rules, the backend client, host and backend
- *   servers), `*.test.ts`, under plain Node;
+ *   servers), `*.test.ts`, under plain Node; a browser port's `web.test.ts` beside its
+ *   `index.web.ts` asks for jsdom in its first line and imports that file itself;
  * - components: screens, `*.test.tsx`, under the jest-expo preset.
  * - native: the Android ports (`native.test.ts` beside each `index.native.ts`), under jest-expo's
  *   Android preset, each with its library mocked at the library's module boundary.
