@@ -37,6 +37,9 @@ export const guideSteps: Record<GuideStep, GuideStepText> = {
   },
 };
 
+const NEXT: Record<GuideStep, GuideStep> = { 1: 2, 2: 3, 3: 4, 4: 4 };
+const PREVIOUS: Record<GuideStep, GuideStep> = { 1: 1, 2: 1, 3: 2, 4: 3 };
+
 /** The next step, and whether the guide ends (which also resets the step to 1). */
 export function pressGuideControl(
   step: GuideStep,
@@ -44,9 +47,9 @@ export function pressGuideControl(
 ): { step: GuideStep; finish: boolean } {
   switch (control) {
     case 'Next':
-      return { step: step < 4 ? ((step + 1) as GuideStep) : step, finish: false };
+      return { step: NEXT[step], finish: false };
     case 'Previous':
-      return { step: step > 1 ? ((step - 1) as GuideStep) : step, finish: false };
+      return { step: PREVIOUS[step], finish: false };
     case 'Skip':
     case 'Get Started':
       return { step: 1, finish: true };
