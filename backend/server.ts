@@ -220,10 +220,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     origin: string,
     req: http.IncomingMessage,
     body: unknown,
-  ): Reply {
+  ): Reply | Promise<Reply> {
     const authorization = req.headers.authorization;
     const get = method === 'GET' || method === 'HEAD';
-    const exact: Record<string, Partial<Record<string, () => Reply>>> = {
+    const exact: Record<string, Partial<Record<string, () => Reply | Promise<Reply>>>> = {
       '/': { GET: () => ({ type: 'html', status: 200, html: homePage(controlEnabled) }) },
       '/api/v1/instagram/post': { GET: () => postAnswer(origin, query.get('url')) },
       '/api/v1/instagram/highlight-item': {
@@ -437,7 +437,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
     const ruleFault = controlEnabled ? board.take(method, path) : undefined;
     const reply =
-      body.problem ?? route(method, path, url.searchParams, originOf(req), req, body.value);
+      body.problem ?? (await route(method, path, url.searchParams, originOf(req), req, body.value));
     await deliver(req, res, reply, ruleFault);
   }
 
