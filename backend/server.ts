@@ -23,6 +23,7 @@ import {
   type Reply,
 } from './answers';
 import { videoNetworks, type VideoNetwork } from './catalogue';
+import { createExtractor } from './extraction/extractor';
 import { failureBody, FaultBoard, parseRule, type Fault, type FaultRule } from './faults';
 import { homePage } from './homePage';
 import {
@@ -191,6 +192,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const controlEnabled = options.faults ?? process.env.TOLVANE_BACKEND_FAULTS === '1';
   const board = new FaultBoard();
+  const extractor = createExtractor();
   const log: LoggedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let accounts = new AccountStore(demoAccountSetting());
@@ -436,8 +438,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (log.length > MAX_LOG) log.shift();
     }
     const ruleFault = controlEnabled ? board.take(method, path) : undefined;
+    // Links of the sample catalogue are answered by it; every other one goes to the extractor.
     const reply =
-      body.problem ?? (await route(method, path, url.searchParams, originOf(req), req, body.value));
+      body.problem ??
+      (await extractor.answer(method, path, url.searchParams)) ??
+      (await route(method, path, url.searchParams, originOf(req), req, body.value));
     await deliver(req, res, reply, ruleFault);
   }
 
