@@ -3,6 +3,7 @@
  * (default 4100), the address from `--host` or HOST (default 127.0.0.1); fault control is on
  * with `--faults` or TOLVANE_BACKEND_FAULTS=1.
  */
+import { announceExtractor } from './extraction/extractor';
 import { startBackend } from './server';
 
 function option(name: string): string | undefined {
@@ -28,6 +29,7 @@ async function main() {
   console.log(
     `Tolvane backend is running at ${backend.url}/ (fault control ${faults ? 'on' : 'off'})`,
   );
+  await announceExtractor();
   const stop = () => backend.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

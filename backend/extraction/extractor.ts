@@ -245,9 +245,9 @@ export function createExtractor(): Extractor {
 
 /** Logs the extractor's version at start, with a warning when it is old or missing. */
 export async function announceExtractor(
-  log: { log(text: string): void; warn(text: string): void } = console,
+  log: { info(text: string): void; warn(text: string): void } = console,
 ): Promise<void> {
   const report = probeReport(await probeExtractor());
   if (report.warn) log.warn(report.text);
-  else log.log(report.text);
+  else log.info(report.text);
 }
