@@ -20,6 +20,7 @@ import path from 'node:path';
 import type { DatabaseSetting } from './db';
 import { DEFAULT_MAIL_FROM } from './mail';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits';
+import { stdoutLogger, type Logger } from './requestLog';
 
 export interface ServiceSettings {
   database: DatabaseSetting;
@@ -86,4 +87,19 @@ export function serviceSettingsFromEnv(
     trustedProxies: whole(env, 'TOLVANE_TRUSTED_PROXIES', 0, 0),
     logLevel,
   };
+}
+
+/**
+ * The options of a backend run by a command: the settings above and a JSON log on standard
+ * output (`defaultLogLevel` when TOLVANE_BACKEND_LOG is not set).
+ */
+export function backendOptionsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+  defaultLogLevel = 'info',
+): ServiceSettings & { logger: Logger } {
+  const settings = serviceSettingsFromEnv({
+    ...env,
+    TOLVANE_BACKEND_LOG: env.TOLVANE_BACKEND_LOG || defaultLogLevel,
+  });
+  return { ...settings, logger: stdoutLogger(settings.logLevel) };
 }
