@@ -2,9 +2,9 @@
  * File operations on the device's storage, by device path, each confined to the device folder;
  * and the bytes of a file, with HTTP ranges, for pictures, sounds and the video player.
  */
-import { randomBytes } from 'node:crypto';
 import {
   createReadStream,
+  createWriteStream,
   promises as fs,
   realpathSync,
   statSync,
@@ -13,10 +13,19 @@ import {
 } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import { EXTERNAL_STORAGE_ROOT, externalFilesDirs, type DeviceLayout } from './device';
 import { contentTypes, HttpError, requiredText, sendJson } from './http';
-import { childPath, confinedRealPath, devicePath, PART_SUFFIX } from './paths';
+import { childPath, confinedRealPath, devicePath, PART_SUFFIX, STORAGE_TOP } from './paths';
+import { entryAt, openBeside } from './safeWrite';
+
+/** A checked place to write a file: its device path, its folder's real path and its name. */
+export interface Destination {
+  device: string;
+  folder: string;
+  name: string;
+}
 
 export type EntryKind = 'file' | 'directory';
 
@@ -61,6 +70,31 @@ export class DeviceFiles {
     return { device, real: await confinedRealPath(this.layout.deviceDir, device) };
   }
 
+  /** The real path of the device's storage folder, inside which every write must land. */
+  storageRoot(): Promise<string> {
+    return fs.realpath(path.join(this.layout.deviceDir, STORAGE_TOP));
+  }
+
+  /**
+   * A place to write a new file at a device path that arrived from outside: its folder must exist
+   * (404), and the name must not be a folder or a link (409) nor a temporary file's (400).
+   */
+  async destination(input: unknown): Promise<Destination> {
+    const device = devicePath(input);
+    const name = path.posix.basename(device);
+    if (name.endsWith(PART_SUFFIX)) throw new HttpError(400, 'Reserved file name');
+    // A link that leads out of the storage is refused as any such path is (403), one inside it
+    // as a destination (409: the file written would not be the one named).
+    await confinedRealPath(this.layout.deviceDir, device);
+    const folder = await confinedRealPath(this.layout.deviceDir, path.posix.dirname(device));
+    const folderStats = await fs.stat(folder).catch(() => null);
+    if (!folderStats?.isDirectory()) throw new HttpError(404, 'No such destination folder');
+    if ((await entryAt(path.join(folder, name)))?.isDirectory()) {
+      throw new HttpError(409, 'The destination is a folder');
+    }
+    return { device, folder, name };
+  }
+
   dirs() {
     return {
       externalFilesDirs: externalFilesDirs(this.layout.volumes),
@@ -103,9 +137,9 @@ export class DeviceFiles {
             if (target !== storageRoot && !target.startsWith(storageRoot + path.sep)) continue;
           }
           entries.push(entryOf(name, childPath(device, name), statSync(full)));
-        } catch (error) {
-          // Removed while listing, or a link to nowhere: not an entry.
-          if (!missing(error)) throw error;
+        } catch {
+          // Removed while listing, a link to nowhere, a link that loops, an entry the host may
+          // not read: not an entry, and no reason to fail the listing of the others.
         }
       }
     }
@@ -123,31 +157,29 @@ export class DeviceFiles {
     }
   }
 
-  /** Copies a file, replacing the destination; the destination's folder must exist. */
+  /**
+   * Copies a file, replacing the destination; the destination's folder must exist. Written to a
+   * temporary file beside the destination and renamed over it (a reader never sees half a copy),
+   * only if the folder is still the one checked (see safeWrite.ts).
+   */
   async copy(fromInput: unknown, toInput: unknown): Promise<void> {
     const from = await this.real(fromInput);
-    const to = await this.real(toInput);
+    const to = await this.destination(toInput);
     const source = await fs.stat(from.real).catch((error) => {
       if (missing(error)) throw new HttpError(404, 'No such file');
       throw error;
     });
     if (!source.isFile()) throw new HttpError(409, 'Only files are copied');
-    const folder = path.dirname(to.real);
-    const folderStats = await fs.stat(folder).catch(() => null);
-    if (!folderStats?.isDirectory()) throw new HttpError(404, 'No such destination folder');
-    const target = await fs.stat(to.real).catch(() => null);
-    if (target?.isDirectory()) throw new HttpError(409, 'A folder is in the way');
-    // Written beside the destination and renamed over it, so a reader never sees half a copy.
-    const temp = path.join(
-      folder,
-      `.${path.basename(to.real)}.${randomBytes(6).toString('hex')}${PART_SUFFIX}`,
-    );
+    const beside = await openBeside(await this.storageRoot(), to.folder, to.name);
     try {
-      await fs.copyFile(from.real, temp);
-      await fs.rename(temp, to.real);
-    } catch (error) {
-      await fs.rm(temp, { force: true });
-      throw error;
+      await beside.verify();
+      await pipeline(
+        createReadStream(from.real),
+        createWriteStream('', { fd: beside.handle.fd, autoClose: false }),
+      );
+      await beside.place(to.name, { replace: true });
+    } finally {
+      await beside.discard();
     }
   }
 

@@ -1,0 +1,158 @@
+/**
+ * Writing a file into a device folder so that it lands only where the folder was checked.
+ *
+ * The folder's real path is checked when a request arrives, and the bytes come later: a download
+ * waits for its server, a copy for the disk. If a folder on the way is swapped for a link in
+ * between, a write by path would follow it out of the device's storage. So the file is written to
+ * a temporary file opened once beside its destination (exclusively: never through an existing
+ * entry), and right after opening and again right before it is given its final name, the host
+ * checks that the folder still has the real path that was checked, inside the storage, and that
+ * the temporary file found there by path is the very file it holds open (same device and inode;
+ * on Linux also the open file's own path). On any mismatch it refuses and removes its file.
+ * A destination that is itself a link is refused: the file written would not be the one named.
+ */
+import { randomBytes } from 'node:crypto';
+import { promises as fs, type Stats } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+
+import { HttpError } from './http';
+import { isInside, MAX_NAME_BYTES, PART_SUFFIX } from './paths';
+
+/** The refusal when the folder or the temporary file is no longer where it was checked. */
+export class MovedWhileWriting extends HttpError {
+  constructor() {
+    super(409, 'The destination folder changed while writing');
+  }
+}
+
+export class FolderMissing extends HttpError {
+  constructor() {
+    super(404, 'No such destination folder');
+  }
+}
+
+export class DestinationIsLink extends HttpError {
+  constructor() {
+    super(409, 'The destination is a link');
+  }
+}
+
+/** The temporary name for `name`: hidden, random, and short enough for any name. */
+function tempName(name: string): string {
+  const room = MAX_NAME_BYTES - PART_SUFFIX.length - 14;
+  let stem = name;
+  while (Buffer.byteLength(stem) > room) stem = stem.slice(0, -1);
+  return `.${stem}.${randomBytes(6).toString('hex')}${PART_SUFFIX}`;
+}
+
+/** The entry at `target` unless it is missing; refused when it is a link. */
+export async function entryAt(target: string): Promise<Stats | null> {
+  const stats = await fs.lstat(target).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return null;
+    throw error;
+  });
+  if (stats?.isSymbolicLink()) throw new DestinationIsLink();
+  return stats;
+}
+
+/** Where the open file is now, as the system knows it (Linux); undefined elsewhere. */
+async function openPath(handle: FileHandle): Promise<string | undefined> {
+  return fs.readlink(`/proc/self/fd/${handle.fd}`).catch(() => undefined);
+}
+
+export interface BesideFile {
+  /** The temporary file, open for writing (`handle.fd` for a stream that must not close it). */
+  handle: FileHandle;
+  /** Its path (beside the destination). */
+  temp: string;
+  /** Refuses unless the folder and the temporary file are still where they were checked. */
+  verify(): Promise<void>;
+  /**
+   * Gives the file the name `name` in its folder, after `verify`. With `replace`, over what is
+   * there (a link refused); without, only when the name is free (false when taken).
+   */
+  place(name: string, options: { replace: boolean }): Promise<boolean>;
+  /** Closes the file and, unless it was placed, removes it from wherever it now is. */
+  discard(): Promise<void>;
+}
+
+/**
+ * Opens a temporary file beside `name` in `folder`, a real path inside `storageRoot` (both as
+ * resolved by the caller's check). Refused at once when the folder is no longer that.
+ */
+export async function openBeside(
+  storageRoot: string,
+  folder: string,
+  name: string,
+): Promise<BesideFile> {
+  const checkFolder = async () => {
+    const now = await fs.realpath(folder).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT' || error.code === 'ENOTDIR') throw new FolderMissing();
+      throw error;
+    });
+    if (now !== folder || !isInside(storageRoot, now)) throw new MovedWhileWriting();
+  };
+  await checkFolder();
+  const temp = path.join(folder, tempName(name));
+  const handle = await fs.open(temp, 'wx');
+  let placed = false;
+  let closed = false;
+
+  const verify = async () => {
+    await checkFolder();
+    const [held, found, where] = await Promise.all([
+      handle.stat(),
+      fs.lstat(temp).catch(() => null),
+      openPath(handle),
+    ]);
+    if (!found?.isFile() || found.dev !== held.dev || found.ino !== held.ino) {
+      throw new MovedWhileWriting();
+    }
+    if (where !== undefined && where !== temp) throw new MovedWhileWriting();
+  };
+
+  const file: BesideFile = {
+    handle,
+    temp,
+    verify,
+    async place(target, { replace }) {
+      await verify();
+      const destination = path.join(folder, target);
+      if (replace) {
+        await entryAt(destination);
+        await fs.rename(temp, destination);
+        placed = true;
+        return true;
+      }
+      if ((await fs.lstat(destination).catch(() => null)) !== null) return false;
+      try {
+        // A hard link never replaces an existing entry, whatever appeared meanwhile.
+        await fs.link(temp, destination);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'EEXIST') return false;
+        if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw error;
+        // No hard links here: a rename (placing is serialised by the caller).
+        await fs.rename(temp, destination);
+        placed = true;
+        return true;
+      }
+      await fs.unlink(temp);
+      placed = true;
+      return true;
+    },
+    async discard() {
+      const where = closed ? undefined : await openPath(handle);
+      if (!closed) {
+        closed = true;
+        await handle.close().catch(() => undefined);
+      }
+      if (placed) return;
+      // Removed where it really is: after a swap the name `temp` may lead somewhere else.
+      const own = where !== undefined && where.endsWith(PART_SUFFIX) ? where : temp;
+      await fs.rm(own, { force: true }).catch(() => undefined);
+    },
+  };
+  return file;
+}
