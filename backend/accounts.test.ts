@@ -286,6 +286,70 @@ describe.each(stores)('accounts on %s', (name, open) => {
     });
   });
 
+  describe('sign-in limits', () => {
+    const ATTACKER = '203.0.113.7';
+    const USER = '198.51.100.2';
+    /** A sign-in through the load balancer in front, which names the client's address. */
+    const attempt = (email: string, password: string, address: string) =>
+      http.post(
+        config.accountBackendUrl() + setting('accountSignInPath'),
+        { email, password },
+        { headers: { 'X-Forwarded-For': address } },
+      );
+    const tooMany = {
+      message: expect.stringMatching(
+        /^Too many sign-in attempts, please try again in \d+ minutes?$/,
+      ),
+    };
+
+    test('failures of one account block it from every address; other accounts go on', async () => {
+      const other = { email: 'other@tolvane.app', full_name: 'Other', password: 'other-pass' };
+      await call('POST', 'accountSignUpPath', { body: other });
+      for (let i = 0; i < LIMITS.perAccount; i++) {
+        expect((await attempt(demo.email, 'wrong', ATTACKER)).status).toBe(401);
+      }
+      const blocked = await attempt(demo.email.toUpperCase(), demo.password, USER);
+      expect(blocked.status).toBe(429);
+      expect(blocked.data).toStrictEqual(tooMany);
+      expect((await attempt(other.email, other.password, USER)).status).toBe(200);
+    });
+
+    test('failures from one address block every sign-in from it; other addresses go on', async () => {
+      const token = await signIn();
+      for (let i = 0; i < LIMITS.perAddress; i++) {
+        expect((await attempt(`guess-${i}@tolvane.app`, 'wrong', ATTACKER)).status).toBe(401);
+      }
+      expect((await attempt(demo.email, demo.password, ATTACKER)).status).toBe(429);
+      const byToken = await http.post(
+        config.accountBackendUrl() + setting('accountTokenSignInPath'),
+        { token },
+        { headers: { 'X-Forwarded-For': ATTACKER } },
+      );
+      expect(byToken.status).toBe(429);
+      expect(byToken.data).toStrictEqual(tooMany);
+      expect((await attempt(demo.email, demo.password, USER)).status).toBe(200);
+    });
+
+    test('a successful sign-in clears the count of its account', async () => {
+      for (const password of ['wrong', 'wrong', demo.password, 'wrong', 'wrong']) {
+        await attempt(demo.email, password, USER);
+      }
+      expect((await attempt(demo.email, demo.password, USER)).status).toBe(200);
+    });
+
+    test('wrong tokens count against the address', async () => {
+      for (let i = 0; i < LIMITS.perAddress; i++) {
+        const res = await http.post(
+          config.accountBackendUrl() + setting('accountTokenSignInPath'),
+          { token: `guess-${i}` },
+          { headers: { 'X-Forwarded-For': ATTACKER } },
+        );
+        expect(res.status).toBe(401);
+      }
+      expect((await attempt(demo.email, demo.password, ATTACKER)).status).toBe(429);
+    });
+  });
+
   describe('download records', () => {
     test('a saved record comes back in the list', async () => {
       const token = await signIn();

@@ -150,7 +150,9 @@ function pglite(db: PGlite, release: () => Promise<void> = async () => undefined
   const wrap = (client: PGlite | Transaction): Queryable => ({
     query: async <T>(sql: string, params?: unknown[]) => {
       const result = await client.query<T>(sql, params);
-      return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+      // As node-postgres counts: the rows a statement returns, else the rows it changed.
+      const rowCount = result.fields.length > 0 ? result.rows.length : (result.affectedRows ?? 0);
+      return { rows: result.rows, rowCount };
     },
     script: async (sql: string) => {
       await client.exec(sql);
@@ -167,9 +169,9 @@ function pglite(db: PGlite, release: () => Promise<void> = async () => undefined
   };
 }
 
-async function migrated(db: Database): Promise<Database> {
+async function migrated(db: Database, dir = MIGRATIONS_DIR): Promise<Database> {
   try {
-    await migrate(db, migrations());
+    await migrate(db, migrations(dir));
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);
@@ -183,7 +185,8 @@ async function migrated(db: Database): Promise<Database> {
  */
 let memoryTemplate: Promise<Blob> | undefined;
 
-async function memoryDatabase(): Promise<Database> {
+async function memoryDatabase(dir: string): Promise<Database> {
+  if (dir !== MIGRATIONS_DIR) return migrated(pglite(await PGlite.create()), dir);
   memoryTemplate ??= (async () => {
     const raw = await PGlite.create({ dataDir: 'memory://' });
     await migrated(pglite(raw));
@@ -201,7 +204,7 @@ async function memoryDatabase(): Promise<Database> {
   return migrated(pglite(await PGlite.create({ loadDataDir: template })));
 }
 
-async function folderDatabase(dataDir: string): Promise<Database> {
+async function folderDatabase(dataDir: string, dir: string): Promise<Database> {
   const clusterDir = path.join(path.resolve(dataDir), 'pglite');
   await mkdir(clusterDir, { recursive: true, mode: 0o700 });
   let release: () => Promise<void>;
@@ -218,25 +221,26 @@ async function folderDatabase(dataDir: string): Promise<Database> {
     throw error;
   }
   try {
-    return await migrated(pglite(await PGlite.create({ dataDir: clusterDir }), release));
+    return await migrated(pglite(await PGlite.create({ dataDir: clusterDir }), release), dir);
   } catch (error) {
     await release().catch(() => undefined);
     throw error;
   }
 }
 
-/** Opens the database and brings its schema up to date. */
+/** Opens the database and brings its schema up to date (with the migrations in `dir`). */
 export async function openDatabase(
   setting: DatabaseSetting,
   onError: (error: Error) => void = () => undefined,
+  dir = MIGRATIONS_DIR,
 ): Promise<Database> {
   switch (setting.kind) {
     case 'memory':
-      return memoryDatabase();
+      return memoryDatabase(dir);
     case 'pglite':
-      return folderDatabase(setting.dataDir);
+      return folderDatabase(setting.dataDir, dir);
     case 'postgres':
-      return migrated(postgres(setting.url, onError));
+      return migrated(postgres(setting.url, onError), dir);
   }
 }
 
