@@ -125,6 +125,19 @@ describe('with loopback allowed (as in tests)', () => {
     expect(arrived).toHaveLength(before);
   });
 
+  test('an admitted address where nothing answers is a bad gateway, plain and tunnelled', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect((await viaProxy(guard, `http://pages.test:${port}/`)).status).toBe(502);
+    expect((await tunnel(guard, `pages.test:${port}`)).status).toBe(502);
+    expect(guard.refusals).toEqual([
+      { reason: 'unreachable', host: 'pages.test' },
+      { reason: 'unreachable', host: 'pages.test' },
+    ]);
+  });
+
   test('only absolute http addresses and host:port tunnels are served', async () => {
     expect((await viaProxy(guard, '/relative')).status).toBe(403);
     expect((await viaProxy(guard, `ftp://pages.test:${upstreamPort}/`)).status).toBe(403);

@@ -156,16 +156,18 @@ export async function startFetchGuard(options: FetchGuardOptions): Promise<Fetch
       }
       const upstream = net.connect({ host: address, port: authority.port });
       sockets.add(upstream);
-      upstream.setTimeout(CONNECT_TIMEOUT_MS, () => upstream.destroy());
+      upstream.setTimeout(CONNECT_TIMEOUT_MS, () => upstream.destroy(new Error('timed out')));
+      let connected = false;
+      upstream.on('error', () => {
+        if (!connected) answer(refuse('unreachable', authority.host), 'Bad Gateway');
+        else client.destroy();
+      });
       upstream.on('close', () => {
         sockets.delete(upstream);
-        client.destroy();
-      });
-      upstream.on('error', () => {
-        if (!upstream.readyState.includes('open')) refuse('unreachable', authority.host);
-        client.destroy();
+        if (connected) client.destroy();
       });
       upstream.once('connect', () => {
+        connected = true;
         upstream.setTimeout(0);
         client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
         if (head.length > 0) upstream.write(head);
