@@ -124,7 +124,10 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
         link: `${INSTAGRAM}/stories/highlights/${id}/`,
         subject: 'stories',
         options: ['--ignore-no-formats-error'],
-        map: (info, plainHttp) => json(200, highlightRecord(info, id, plainHttp)),
+        map: (info, plainHttp) => {
+          const record = highlightRecord(info, id, plainHttp);
+          return record ? json(200, record) : failure('not-found', 'Highlight not found');
+        },
       };
     }
     case 'account-posts': {

@@ -222,6 +222,7 @@ export function storiesRecord(info: Info, username: string, plainHttp: boolean) 
 
 export function highlightRecord(info: Info, id: string, plainHttp: boolean) {
   const { owner, post } = reel(info, plainHttp);
+  if (post.length === 0) return undefined;
   return {
     __typename: 'GraphHighlightReel' as const,
     id,
