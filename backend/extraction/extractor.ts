@@ -11,7 +11,7 @@
 import { json, type Reply } from '../answers';
 import { admit, type Network } from './admission';
 import { AnswerCache } from './cache';
-import { classify, failure, type FailureKind, type Subject } from './failures';
+import { classify, failure, type Subject } from './failures';
 import { startFetchGuard, type Refusal } from './fetchGuard';
 import { WorkLimiter } from './limiter';
 import { probeExtractor, probeReport } from './probe';
@@ -190,21 +190,19 @@ function outcomeReply(
     case 'garbage':
       return failure('garbage');
     case 'failed':
-      return kindReply(classify(outcome.stderr, refusals, plan.subject));
+      return failure(classify(outcome.stderr, refusals, plan.subject));
     case 'answer': {
       const reply = plan.map(outcome.info, plainHttp);
       // An answer without media may carry the reason in the extractor's warnings (a sign-in
       // wall lets it answer the metadata alone).
       if (reply.type === 'json' && reply.status === 404 && outcome.stderr) {
         const kind = classify(outcome.stderr, refusals, plan.subject);
-        if (kind !== 'failed' && kind !== 'not-found') return kindReply(kind);
+        if (kind !== 'failed' && kind !== 'not-found') return failure(kind);
       }
       return reply;
     }
   }
 }
-
-const kindReply = (kind: FailureKind): Reply => failure(kind);
 
 export function createExtractor(): Extractor {
   const settings = extractorSettings();
