@@ -136,15 +136,17 @@ export class AccountService {
   /** 200 when the database answers and the extractor is installed; 503 otherwise. */
   async health(): Promise<Reply> {
     let timer: NodeJS.Timeout | undefined;
-    const reachable = Promise.race([
-      this.open().then(async ({ db }) => {
-        await db.query('SELECT 1');
-        return true;
-      }),
-      new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), HEALTH_DB_LIMIT_MS);
-      }),
-    ]).catch(() => false);
+    // The limit is on the query: opening an in-memory database at the first call takes longer.
+    const reachable = this.open()
+      .then(({ db }) =>
+        Promise.race([
+          db.query('SELECT 1').then(() => true),
+          new Promise<boolean>((resolve) => {
+            timer = setTimeout(() => resolve(false), HEALTH_DB_LIMIT_MS);
+          }),
+        ]),
+      )
+      .catch(() => false);
     const [database, extractor] = await Promise.all([reachable, this.extractor()]);
     clearTimeout(timer);
     const healthy = database && extractor.present;
