@@ -23,7 +23,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { openBeside } from './safeWrite';
+import { openBeside, openInside } from './safeWrite';
 import { SESSION_COOKIE, startHost } from './server';
 import { rawRequest, startTestHost, tempDir, type TestHost } from './testSupport';
 
@@ -415,6 +415,22 @@ describe('a destination is written only where it was checked', () => {
       rmSync(folder, { recursive: true, force: true });
     },
   );
+  test('a read of a checked path whose folder was then swapped for a link to outside is refused', async () => {
+    const folder = real(`${ROOT}/Swap`);
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, 'a.jpg'), 'inside');
+    writeFileSync(path.join(outside, 'a.jpg'), 'outside');
+    const storageRoot = await fs.realpath(real('/storage'));
+    const checked = await fs.realpath(path.join(folder, 'a.jpg'));
+    const handle = await openInside(storageRoot, checked);
+    expect((await handle.readFile()).toString()).toBe('inside');
+    await handle.close();
+    renameSync(folder, `${folder}.moved`);
+    symlinkSync(outside, folder);
+    await expect(openInside(storageRoot, checked)).rejects.toMatchObject({ status: 403 });
+    rmSync(folder);
+    rmSync(path.join(outside, 'a.jpg'));
+  });
 });
 
 describe("the host's own files", () => {

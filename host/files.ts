@@ -11,14 +11,23 @@ import {
   type Dirent,
   type Stats,
 } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { EXTERNAL_STORAGE_ROOT, externalFilesDirs, type DeviceLayout } from './device';
 import { contentTypes, HttpError, requiredText, sendJson } from './http';
-import { childPath, confinedRealPath, devicePath, PART_SUFFIX, STORAGE_TOP } from './paths';
-import { entryAt, openBeside } from './safeWrite';
+import {
+  childPath,
+  confinedRealPath,
+  devicePath,
+  isInside,
+  PART_SUFFIX,
+  PathRefused,
+  STORAGE_TOP,
+} from './paths';
+import { DestinationIsLink, openBeside, openInside } from './safeWrite';
 
 /** A checked place to write a file: its device path, its folder's real path and its name. */
 export interface Destination {
@@ -70,28 +79,40 @@ export class DeviceFiles {
     return { device, real: await confinedRealPath(this.layout.deviceDir, device) };
   }
 
+  private storageRootPath: Promise<string> | undefined;
+
   /** The real path of the device's storage folder, inside which every write must land. */
   storageRoot(): Promise<string> {
-    return fs.realpath(path.join(this.layout.deviceDir, STORAGE_TOP));
+    this.storageRootPath ??= fs.realpath(path.join(this.layout.deviceDir, STORAGE_TOP));
+    return this.storageRootPath;
   }
 
   /**
    * A place to write a new file at a device path that arrived from outside: its folder must exist
-   * (404), and the name must not be a folder or a link (409) nor a temporary file's (400).
+   * (404), and the name must not be a folder (409), a link (409: the file written would not be the
+   * one named; 403 when it leads out of the storage) nor a temporary file's (400).
    */
   async destination(input: unknown): Promise<Destination> {
     const device = devicePath(input);
     const name = path.posix.basename(device);
     if (name.endsWith(PART_SUFFIX)) throw new HttpError(400, 'Reserved file name');
-    // A link that leads out of the storage is refused as any such path is (403), one inside it
-    // as a destination (409: the file written would not be the one named).
-    await confinedRealPath(this.layout.deviceDir, device);
     const folder = await confinedRealPath(this.layout.deviceDir, path.posix.dirname(device));
     const folderStats = await fs.stat(folder).catch(() => null);
     if (!folderStats?.isDirectory()) throw new HttpError(404, 'No such destination folder');
-    if ((await entryAt(path.join(folder, name)))?.isDirectory()) {
-      throw new HttpError(409, 'The destination is a folder');
+    const candidate = path.join(folder, name);
+    const entry = await fs.lstat(candidate).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (entry?.isSymbolicLink()) {
+      const target = await fs.realpath(candidate).catch(() => null);
+      if (target === null) throw new PathRefused('dangling link');
+      if (!isInside(await this.storageRoot(), target)) {
+        throw new PathRefused('leaves the device storage');
+      }
+      throw new DestinationIsLink();
     }
+    if (entry?.isDirectory()) throw new HttpError(409, 'The destination is a folder');
     return { device, folder, name };
   }
 
@@ -165,21 +186,26 @@ export class DeviceFiles {
   async copy(fromInput: unknown, toInput: unknown): Promise<void> {
     const from = await this.real(fromInput);
     const to = await this.destination(toInput);
-    const source = await fs.stat(from.real).catch((error) => {
+    const storageRoot = await this.storageRoot();
+    const source = await openInside(storageRoot, from.real).catch((error) => {
       if (missing(error)) throw new HttpError(404, 'No such file');
       throw error;
     });
-    if (!source.isFile()) throw new HttpError(409, 'Only files are copied');
-    const beside = await openBeside(await this.storageRoot(), to.folder, to.name);
     try {
-      await beside.verify();
-      await pipeline(
-        createReadStream(from.real),
-        createWriteStream('', { fd: beside.handle.fd, autoClose: false }),
-      );
-      await beside.place(to.name, { replace: true });
+      if (!(await source.stat()).isFile()) throw new HttpError(409, 'Only files are copied');
+      const beside = await openBeside(storageRoot, to.folder, to.name);
+      try {
+        await beside.verify();
+        await pipeline(
+          createReadStream('', { fd: source.fd, autoClose: false }),
+          createWriteStream('', { fd: beside.handle.fd, autoClose: false }),
+        );
+        await beside.place(to.name, { replace: true });
+      } finally {
+        await beside.discard();
+      }
     } finally {
-      await beside.discard();
+      await source.close();
     }
   }
 
@@ -200,19 +226,31 @@ export class DeviceFiles {
   /** Answers a GET or HEAD of a file's bytes, honouring one byte range. */
   async serve(req: http.IncomingMessage, res: http.ServerResponse, input: string): Promise<void> {
     const { real } = await this.real(input);
-    const stats = await fs.stat(real).catch(() => null);
-    if (!stats?.isFile()) throw new HttpError(404, 'No such file');
-    sendFile(req, res, real, stats.size);
+    const handle = await openInside(await this.storageRoot(), real).catch((error) => {
+      if (missing(error)) throw new HttpError(404, 'No such file');
+      throw error;
+    });
+    const stats = await handle.stat().catch(() => null);
+    if (!stats?.isFile()) {
+      await handle.close();
+      throw new HttpError(404, 'No such file');
+    }
+    sendFile(req, res, real, stats.size, handle);
   }
 }
 
-/** Streams a file with the usual range handling (one range; several ranges get the whole file). */
+/**
+ * Streams a file with the usual range handling (one range; several ranges get the whole file),
+ * from `handle` (closed when done) or else from the path.
+ */
 export function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   real: string,
   size: number,
+  handle?: FileHandle,
 ): void {
+  const done = () => void handle?.close().catch(() => undefined);
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypes[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
@@ -236,6 +274,7 @@ export function sendFile(
     if (start > end || start >= size) {
       res.writeHead(416, { 'Content-Range': `bytes */${size}` });
       res.end();
+      done();
       return;
     }
     status = 206;
@@ -245,10 +284,14 @@ export function sendFile(
   res.writeHead(status, headers);
   if (req.method === 'HEAD' || size === 0) {
     res.end();
+    done();
     return;
   }
-  const stream = createReadStream(real, { start, end });
+  const stream = handle
+    ? createReadStream('', { fd: handle, start, end })
+    : createReadStream(real, { start, end });
   stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
   stream.pipe(res);
 }
 

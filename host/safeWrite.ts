@@ -12,12 +12,12 @@
  * A destination that is itself a link is refused: the file written would not be the one named.
  */
 import { randomBytes } from 'node:crypto';
-import { promises as fs, type Stats } from 'node:fs';
+import { constants, promises as fs, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
 import { HttpError } from './http';
-import { isInside, MAX_NAME_BYTES, PART_SUFFIX } from './paths';
+import { isInside, MAX_NAME_BYTES, PART_SUFFIX, PathRefused } from './paths';
 
 /** The refusal when the folder or the temporary file is no longer where it was checked. */
 export class MovedWhileWriting extends HttpError {
@@ -61,6 +61,29 @@ async function openPath(handle: FileHandle): Promise<string | undefined> {
   return fs.readlink(`/proc/self/fd/${handle.fd}`).catch(() => undefined);
 }
 
+/**
+ * Opens the file at `real` (a real path checked to be inside `storageRoot`) for reading, refused
+ * unless the file opened is still inside the storage: a folder on the way swapped for a link
+ * after the check would otherwise lead the read (a copy's source, a file's bytes) outside.
+ */
+export async function openInside(storageRoot: string, real: string): Promise<FileHandle> {
+  const handle = await fs.open(real, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
+  try {
+    let where = await openPath(handle);
+    if (where === undefined) {
+      // No view of the open file's path here: the path must still resolve to the file held.
+      where = await fs.realpath(real);
+      const [held, found] = await Promise.all([handle.stat(), fs.stat(where)]);
+      if (held.dev !== found.dev || held.ino !== found.ino) throw new MovedWhileWriting();
+    }
+    if (!isInside(storageRoot, where)) throw new PathRefused('leaves the device storage');
+    return handle;
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
 export interface BesideFile {
   /** The temporary file, open for writing (`handle.fd` for a stream that must not close it). */
   handle: FileHandle;
@@ -100,16 +123,16 @@ export async function openBeside(
   let closed = false;
 
   const verify = async () => {
-    await checkFolder();
-    const [held, found, where] = await Promise.all([
-      handle.stat(),
-      fs.lstat(temp).catch(() => null),
-      openPath(handle),
-    ]);
+    const [where] = await Promise.all([openPath(handle), checkFolder()]);
+    if (where !== undefined) {
+      if (where !== temp) throw new MovedWhileWriting();
+      return;
+    }
+    // No view of the open file's path here: the file found by path must be the one held.
+    const [held, found] = await Promise.all([handle.stat(), fs.lstat(temp).catch(() => null)]);
     if (!found?.isFile() || found.dev !== held.dev || found.ino !== held.ino) {
       throw new MovedWhileWriting();
     }
-    if (where !== undefined && where !== temp) throw new MovedWhileWriting();
   };
 
   const file: BesideFile = {
@@ -125,7 +148,6 @@ export async function openBeside(
         placed = true;
         return true;
       }
-      if ((await fs.lstat(destination).catch(() => null)) !== null) return false;
       try {
         // A hard link never replaces an existing entry, whatever appeared meanwhile.
         await fs.link(temp, destination);
@@ -133,17 +155,19 @@ export async function openBeside(
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'EEXIST') return false;
         if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw error;
-        // No hard links here: a rename (placing is serialised by the caller).
+        // No hard links here: a rename when the name is free (placing is serialised by the
+        // caller).
+        if ((await fs.lstat(destination).catch(() => null)) !== null) return false;
         await fs.rename(temp, destination);
         placed = true;
         return true;
       }
-      await fs.unlink(temp);
       placed = true;
+      await fs.rm(temp, { force: true });
       return true;
     },
     async discard() {
-      const where = closed ? undefined : await openPath(handle);
+      const where = closed || placed ? undefined : await openPath(handle);
       if (!closed) {
         closed = true;
         await handle.close().catch(() => undefined);
