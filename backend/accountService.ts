@@ -13,6 +13,7 @@ import { describeDatabase, openDatabase, type Database, type DatabaseSetting } f
 import {
   clientAddress,
   DEFAULT_SIGN_IN_LIMITS,
+  MailLimiter,
   SignInLimiter,
   sweepLimits,
   type SignInLimits,
@@ -84,6 +85,7 @@ export class AccountService {
       const store = new AccountStore(db, {
         mailer: this.mailer,
         limiter: new SignInLimiter(db, limits),
+        mailLimiter: new MailLimiter(db),
         linkOrigin: () => (this.options.publicUrl ?? this.ownOrigin()).replace(/\/+$/, ''),
         resetPath: this.resetPath,
         ...(this.options.now && { now: this.options.now }),

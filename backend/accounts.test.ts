@@ -14,6 +14,7 @@ import * as account from '../src/account/accountBackend';
 import { getDownloadsApi, saveDownloadApi } from '../src/extraction/backendClient';
 import { demoAccountSetting, SESSION_MS } from './accounts';
 import type { DatabaseSetting } from './db';
+import { MAILS_PER_HOUR } from './limits';
 import type { BackendOptions, RunningBackend } from './server';
 import { postgresMissing, startTestPostgres } from './testPostgres';
 import { control, startTestBackend } from './testSupport';
@@ -347,6 +348,40 @@ describe.each(stores)('accounts on %s', (name, open) => {
         expect(res.status).toBe(401);
       }
       expect((await attempt(demo.email, demo.password, ATTACKER)).status).toBe(429);
+    });
+  });
+
+  describe('mail limits', () => {
+    test('past 5 reset mails an hour the answer stays the same and no mail goes out', async () => {
+      const answers = [];
+      for (let i = 0; i < MAILS_PER_HOUR + 1; i++) {
+        answers.push(
+          (await call('POST', 'accountForgetPasswordPath', { body: { email: demo.email } })).data,
+        );
+      }
+      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+      const { body } = await control(backend, 'GET', 'outbox');
+      expect(body.mails.filter((mail: { kind: string }) => mail.kind === 'reset')).toHaveLength(
+        MAILS_PER_HOUR,
+      );
+    });
+
+    test('past 5 confirmation mails an hour resending is refused with a message', async () => {
+      const person = { email: 'often@tolvane.app', full_name: 'Often', password: 'often-pass' };
+      await call('POST', 'accountSignUpPath', { body: person });
+      const authorization = `Bearer ${await signIn(person.email, person.password)}`;
+      for (let i = 0; i < MAILS_PER_HOUR; i++) {
+        expect((await call('GET', 'accountResendConfirmationPath', { authorization })).status).toBe(
+          200,
+        );
+      }
+      const refused = await call('GET', 'accountResendConfirmationPath', { authorization });
+      expect(refused.status).toBe(429);
+      expect(refused.data).toStrictEqual({
+        message: expect.stringMatching(
+          /^Too many confirmation mails, please try again in \d+ minutes?$/,
+        ),
+      });
     });
   });
 

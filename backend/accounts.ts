@@ -13,7 +13,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { json, type Reply } from './answers';
 import type { Database, Queryable } from './db';
-import type { SignInLimiter } from './limits';
+import type { MailLimiter, SignInLimiter } from './limits';
 import type { Mailer, MailKind } from './mail';
 
 /** A session lasts as long as the app keeps its token. */
@@ -48,6 +48,7 @@ export const demoAccountWanted = (): boolean => process.env.TOLVANE_BACKEND_DEMO
 export interface AccountOptions {
   mailer: Mailer;
   limiter: SignInLimiter;
+  mailLimiter: MailLimiter;
   /** The origin written into mail links. */
   linkOrigin: () => string;
   /** The path a reset link opens; the token follows it after a "/". */
@@ -86,6 +87,10 @@ const text = (value: unknown): value is string => typeof value === 'string' && v
 const refuse = (status: number, message: string): Reply => json(status, { message });
 const malformed = (error: string): Reply => json(400, { error });
 const ok = (data: unknown, status = 200): Reply => json(status, { data });
+const minutesOf = (seconds: number): string => {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+};
 const tooShort = () => refuse(400, `Password must have at least ${MIN_PASSWORD} characters`);
 
 /** Compared against when the e-mail has no account, so that both take as long. */
@@ -231,10 +236,9 @@ export class AccountStore {
   }
 
   private tooMany(retryAfterSeconds: number): Reply {
-    const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
     return refuse(
       429,
-      `Too many sign-in attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+      `Too many sign-in attempts, please try again in ${minutesOf(retryAfterSeconds)}`,
     );
   }
 
@@ -313,6 +317,13 @@ export class AccountStore {
     const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
     if (user.confirmed) return refuse(400, 'This account is already confirmed');
+    const blocked = await this.options.mailLimiter.take('confirmation', user.email);
+    if (blocked) {
+      return refuse(
+        429,
+        `Too many confirmation mails, please try again in ${minutesOf(blocked.retryAfterSeconds)}`,
+      );
+    }
     const { send } = await this.mail(this.db, user, 'confirmation');
     try {
       await send();
@@ -374,7 +385,8 @@ export class AccountStore {
   async forgetPassword(body: unknown): Promise<Reply> {
     if (!isRecord(body) || !text(body.email)) return malformed('email is required');
     const user = await this.accountByEmail(body.email);
-    if (user) {
+    // Past the hour's reset mails the answer stays the same, but no mail goes out.
+    if (user && !(await this.options.mailLimiter.take('reset', user.email))) {
       const { send } = await this.mail(this.db, user, 'reset');
       this.sendLater(send, 'reset mail');
     }

@@ -93,6 +93,44 @@ export class SignInLimiter {
   }
 }
 
+/** Mails an account may be sent per hour: reset and confirmation mails each. */
+export const MAILS_PER_HOUR = 5;
+
+/**
+ * How many reset and confirmation mails one account is sent, so that nobody can flood a
+ * mailbox (or the mail server's reputation) through the forget-password or resend endpoints.
+ */
+export class MailLimiter {
+  private readonly limiter: RateLimiterPostgres;
+
+  constructor(db: Database, perHour = MAILS_PER_HOUR) {
+    this.limiter = new RateLimiterPostgres({
+      storeClient: {
+        query: (q: { text: string; values?: unknown[] }) => db.query(q.text, q.values),
+      },
+      storeType: 'client',
+      tableName: TABLE,
+      tableCreated: true,
+      clearExpiredByTimeout: false,
+      keyPrefix: 'mail',
+      points: perHour,
+      duration: 60 * 60,
+    });
+  }
+
+  /** Counts one mail of `kind` to `account`; Blocked when the hour's mails are used up. */
+  async take(kind: string, account: string): Promise<Blocked | undefined> {
+    try {
+      await this.limiter.consume(`${kind}:${account}`, 1);
+      return undefined;
+    } catch (rejection) {
+      if (rejection instanceof Error) throw rejection;
+      const res = rejection as RateLimiterRes;
+      return { retryAfterSeconds: Math.ceil(res.msBeforeNext / 1000) };
+    }
+  }
+}
+
 /** Removes the counters whose window has passed. */
 export async function sweepLimits(db: Database, now: number): Promise<void> {
   await db.query(`DELETE FROM ${TABLE} WHERE expire IS NOT NULL AND expire <= $1`, [now]);
