@@ -164,6 +164,9 @@ export class AccountService {
 
   /** Empties the database and the outbox, and adds the demo account again (tests). */
   async reset(): Promise<void> {
+    this.mailer.clearOutbox();
+    // An in-memory database not opened yet is as fresh as a reset would leave it.
+    if (this.setting.kind === 'memory' && !this.opened) return;
     const { store } = await this.open();
     await store.settle();
     await store.wipe();

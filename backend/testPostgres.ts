@@ -85,19 +85,18 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       'UTF8',
       '--no-sync',
     ]);
-    const port = await freePort();
-    const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
-    await pgCommand('pg_ctl', [
-      '-D',
-      data,
-      '-o',
-      settings,
-      '-l',
-      path.join(dir, 'log'),
-      '-w',
-      'start',
-    ]);
-    return { url: `postgres://tolvane:${password}@127.0.0.1:${port}/postgres`, stop };
+    // A port found free can be taken by another test before the server binds it: try again.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const settings = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
+      const log = path.join(dir, 'log');
+      try {
+        await pgCommand('pg_ctl', ['-D', data, '-o', settings, '-l', log, '-w', 'start']);
+        return { url: `postgres://tolvane:${password}@127.0.0.1:${port}/postgres`, stop };
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
   } catch (error) {
     await stop();
     throw error;
