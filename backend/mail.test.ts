@@ -4,8 +4,11 @@
  * the form and sets a new password once. A sink that refuses mail makes the resend fail with a
  * message.
  */
+import { Writable } from 'node:stream';
+
 import { create } from 'axios';
 import { simpleParser, type ParsedMail } from 'mailparser';
+import pino from 'pino';
 import { SMTPServer } from 'smtp-server';
 
 import { setting } from '../src/app/config';
@@ -71,11 +74,19 @@ async function startSink(): Promise<Sink> {
 
 let sink: Sink;
 let backend: RunningBackend;
+let logged = '';
 beforeAll(async () => {
   sink = await startSink();
+  const log = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logged += chunk.toString('utf8');
+      done();
+    },
+  });
   backend = await startTestBackend(true, {
     smtpUrl: `smtp://${SMTP_USER}:${SMTP_PASSWORD}@127.0.0.1:${sink.port}`,
     mailFrom: FROM,
+    logger: pino({ level: 'info' }, log),
   });
 });
 afterAll(async () => {
@@ -159,4 +170,10 @@ test('when the mail server refuses, resending the confirmation answers a message
   expect(resend.data).toStrictEqual({
     message: 'The confirmation mail could not be sent, please try again later',
   });
+});
+
+test('the log names the mail server and its failures, never its password', () => {
+  expect(logged).toContain(`SMTP via 127.0.0.1:${sink.port}`);
+  expect(logged).toContain('Mailbox unavailable');
+  expect(logged).not.toContain(SMTP_PASSWORD);
 });
