@@ -155,8 +155,6 @@ async function sameBytes(a: string, b: string): Promise<boolean> {
 export class Downloads {
   private readonly states = new Map<string, DownloadState>();
   private readonly running = new Map<string, { abort: AbortController; done: Promise<void> }>();
-  /** Placing files one at a time keeps two downloads from taking the same free name. */
-  private placing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly files: DeviceFiles,
@@ -376,26 +374,26 @@ export class Downloads {
     });
   }
 
-  /** Gives the finished file the first name that is free or already holds the same bytes. */
-  private place(
+  /**
+   * Gives the finished file the first name that is free or already holds the same bytes. Taking a
+   * name is atomic (see BesideFile.place), so downloads finishing together each take their own
+   * without waiting for one another.
+   */
+  private async place(
     beside: BesideFile,
     deviceFolder: string,
     destination: Destination,
   ): Promise<{ device: string }> {
-    const next = this.placing.then(async () => {
-      for (let n = 0; ; n += 1) {
-        const candidate = n === 0 ? destination.name : numberedName(destination.name, n);
-        if (await beside.place(candidate, { replace: false })) {
-          return { device: childPath(deviceFolder, candidate) };
-        }
-        const target = path.join(destination.folder, candidate);
-        const there = await fs.lstat(target).catch(() => null);
-        if (there?.isFile() && (await sameBytes(beside.temp, target).catch(() => false))) {
-          return { device: childPath(deviceFolder, candidate) };
-        }
+    for (let n = 0; ; n += 1) {
+      const candidate = n === 0 ? destination.name : numberedName(destination.name, n);
+      if (await beside.place(candidate, { replace: false })) {
+        return { device: childPath(deviceFolder, candidate) };
       }
-    });
-    this.placing = next.catch(() => undefined);
-    return next;
+      const target = path.join(destination.folder, candidate);
+      const there = await fs.lstat(target).catch(() => null);
+      if (there?.isFile() && (await sameBytes(beside.temp, target).catch(() => false))) {
+        return { device: childPath(deviceFolder, candidate) };
+      }
+    }
   }
 }

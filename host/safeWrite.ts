@@ -38,6 +38,9 @@ export class DestinationIsLink extends HttpError {
   }
 }
 
+/** Renames into a free name where hard links are missing, one after another. */
+let renaming: Promise<unknown> = Promise.resolve();
+
 /** The temporary name for `name`: hidden, random, and short enough for any name. */
 function tempName(name: string): string {
   const room = MAX_NAME_BYTES - PART_SUFFIX.length - 14;
@@ -155,12 +158,16 @@ export async function openBeside(
         const code = (error as NodeJS.ErrnoException).code;
         if (code === 'EEXIST') return false;
         if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw error;
-        // No hard links here: a rename when the name is free (placing is serialised by the
-        // caller).
-        if ((await fs.lstat(destination).catch(() => null)) !== null) return false;
-        await fs.rename(temp, destination);
-        placed = true;
-        return true;
+        // No hard links here: a rename when the name is free, one file at a time so that two
+        // never take the same free name.
+        const renamed = renaming.then(async () => {
+          if ((await fs.lstat(destination).catch(() => null)) !== null) return false;
+          await fs.rename(temp, destination);
+          return true;
+        });
+        renaming = renamed.catch(() => undefined);
+        placed = await renamed;
+        return placed;
       }
       placed = true;
       await fs.rm(temp, { force: true });
