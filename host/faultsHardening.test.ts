@@ -273,6 +273,21 @@ describe('every refusal is a 4xx with a JSON message', () => {
     await expectRefusal(await send(), status);
   });
 
+  test('a name just under the limit is still downloaded and copied under that name', async () => {
+    const name = `${'n'.repeat(246)}.mp4`;
+    const outcome = await outcomeOf(
+      (await startDownload(`${mediaOrigin}/plain`, `${VIDEOS}/${name}`)).id,
+    );
+    expect(outcome).toMatchObject({ status: 'complete', path: `${VIDEOS}/${name}` });
+    const copied = await host.post('/api/fs/copy', {
+      from: `${VIDEOS}/${name}`,
+      to: `${ROOT}/Loops/${name}`,
+    });
+    expect(copied.status).toBe(200);
+    expect(readFileSync(real(`${ROOT}/Loops/${name}`), 'utf8')).toBe('0123456789');
+    rmSync(real(`${ROOT}/Loops/${name}`));
+  });
+
   test('a looping link is left out of its folder listing; the rest is listed', async () => {
     const answer = await host.get(`/api/fs/list?path=${encodeURIComponent(`${ROOT}/Loops`)}`);
     expect(answer.status).toBe(200);
