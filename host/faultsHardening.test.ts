@@ -449,16 +449,19 @@ describe('a destination is written only where it was checked', () => {
 });
 
 describe("the host's own files", () => {
-  test('a stale token file with a loose mode is rewritten owner-only', async () => {
+  test('a stale token file with a loose mode is rewritten owner-only; stale temporary records go', async () => {
     const deviceDir = tempDir();
-    mkdirSync(path.join(deviceDir, 'host'), { recursive: true });
-    const file = path.join(deviceDir, 'host', 'host.json');
+    const hostDir = path.join(deviceDir, 'host');
+    mkdirSync(hostDir, { recursive: true });
+    const file = path.join(hostDir, 'host.json');
     writeFileSync(file, '{"token":"old"}');
     chmodSync(file, 0o644);
+    writeFileSync(path.join(hostDir, 'share-pending.json.0123456789ab.tmp'), '[');
     const started = await startHost({ deviceDir, sessionFile: true });
     try {
       expect(statSync(file).mode & 0o777).toBe(0o600);
       expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ token: started.token });
+      expect(readdirSync(hostDir).sort()).toEqual(['host.json', 'logs']);
     } finally {
       await started.close();
       rmSync(deviceDir, { recursive: true, force: true });

@@ -8,6 +8,19 @@ import path from 'node:path';
 
 import { HttpError } from './http';
 
+const TEMP_SUFFIX = '.tmp';
+const TEMP_NAME = /\.[0-9a-f]{12}\.tmp$/;
+
+/** Removes the temporary files of writes that a stopped host left in `folder`. */
+export async function sweepTemporaryRecords(folder: string): Promise<void> {
+  const names = await fs.readdir(folder).catch(() => []);
+  await Promise.all(
+    names
+      .filter((name) => TEMP_NAME.test(name))
+      .map((name) => fs.rm(path.join(folder, name), { force: true })),
+  );
+}
+
 /**
  * Writes `text` as the whole of `file`, owner-only: into a new temporary file of its own (a name
  * no other write uses, created with mode 0600 whatever the old file's mode), then renamed over.
@@ -15,7 +28,7 @@ import { HttpError } from './http';
  * whole version or the other.
  */
 export async function writeAtomically(file: string, text: string): Promise<void> {
-  const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  const temp = `${file}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`;
   try {
     await fs.writeFile(temp, text, { mode: 0o600, flag: 'wx' });
     await fs.rename(temp, file);

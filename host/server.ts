@@ -37,7 +37,13 @@ import { DeviceFiles, handleFiles } from './files';
 import { BACKEND_PREFIX, forward, type BackendName, type Backends } from './forward';
 import { contentTypes, HttpError, readJson, refusalOfFsError, sendJson, sendRefusal } from './http';
 import { devicePath, PART_SUFFIX, PathRefused } from './paths';
-import { EventLogs, isLogName, MediaIndex, writeAtomically } from './records';
+import {
+  EventLogs,
+  isLogName,
+  MediaIndex,
+  sweepTemporaryRecords,
+  writeAtomically,
+} from './records';
 import { sharedItem, ShareIntake } from './shareIntake';
 import { DEFAULT_PROFILE, profilePicture, SignInStandIn, type SignInProfile } from './signIn';
 import { NotificationSounds } from './sounds';
@@ -177,6 +183,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     options.volumes ?? volumesFrom(process.env.TOLVANE_VOLUMES),
   );
   await sweepParts(path.join(layout.deviceDir, 'storage'));
+  await sweepTemporaryRecords(layout.hostDir);
   const token = options.token ?? randomBytes(32).toString('base64url');
   const backends = options.backends ?? {};
   const hub = new EventHub();
