@@ -518,7 +518,7 @@ describe('the page cannot be framed; forwarded answers cannot act as the page', 
     }
   });
 
-  test('a write the backend drops reaches it once, and the caller sees a failure', async () => {
+  test('a write the backend drops reaches it once, as an answer whose body is cut', async () => {
     let posts = 0;
     const backend = http.createServer((req) => {
       posts += 1;
@@ -530,14 +530,35 @@ describe('the page cannot be framed; forwarded answers cannot act as the page', 
       backends: { account: `http://127.0.0.1:${(backend.address() as AddressInfo).port}` },
     });
     try {
+      // A browser sends a request again when a reused connection closes before any answer; an
+      // answer that arrives and is then cut it reports as a network failure, and sends nothing.
+      const seen = await new Promise<string>((resolve) => {
+        const req = http.request(`${forwarding.url}backend/account/signin`, {
+          method: 'POST',
+          headers: forwarding.auth,
+        });
+        req.on('response', (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(`answer ${answer.statusCode}, whole`));
+          answer.on('error', () => resolve(`answer ${answer.statusCode}, cut`));
+        });
+        req.on('error', () => resolve('no answer'));
+        req.end('{"email":"a@b.c"}');
+      });
+      expect(seen).toBe('answer 502, cut');
       await expect(
         fetch(`${forwarding.url}backend/account/signin`, {
           method: 'POST',
           headers: forwarding.auth,
-          body: '{"email":"a@b.c"}',
+          body: '{}',
         }).then((answer) => answer.text()),
       ).rejects.toThrow();
-      expect(posts).toBe(1);
+      expect(posts).toBe(2);
+      // A read the backend drops gets no answer at all, as calling the backend itself would.
+      const read = await rawRequest(forwarding.port, '/backend/account/x', forwarding.auth).catch(
+        () => 'no answer',
+      );
+      expect(read).toBe('no answer');
     } finally {
       await forwarding.dispose();
       await new Promise<void>((resolve) => backend.close(() => resolve()));
