@@ -23,11 +23,16 @@ module.exports = {
       // Type stripping and modules only: the code runs as plain Node runs it, with no bundler
       // transforms (no inlined environment variables, no React Native).
       transform: {
-        '\\.[jt]s$': [
+        '\\.c?[jt]s$': [
           'babel-jest',
           {
             presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
+            // PGlite (Postgres in WebAssembly, the backend's embedded database) loads Node modules
+            // with import(), which Jest's module sandbox runs only as require().
+            plugins: [
+              '@babel/plugin-transform-dynamic-import',
+              '@babel/plugin-transform-modules-commonjs',
+            ],
             babelrc: false,
             configFile: false,
           },
@@ -35,7 +40,7 @@ module.exports = {
       },
       // Navigation's pure helpers ship as ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!(@react-navigation|query-string|decode-uri-component|split-on-first|filter-obj)/)',
+        'node_modules/(?!(@react-navigation|query-string|decode-uri-component|split-on-first|filter-obj|@electric-sql/pglite)/)',
       ],
       moduleNameMapper: ports,
     },

@@ -4,18 +4,25 @@
  * and read or add download records. Answers carry their result in `data`; failures carry
  * `message` (a refusal the user can act on) or `error` (a malformed request).
  *
- * Passwords are kept as salted scrypt hashes; bearer tokens and reset tokens are random and
- * expire. Mails are not sent: they land in an outbox that tests read through the control
- * endpoint.
+ * Everything lives in the database, so that instances share it and a restart loses nothing.
+ * Passwords are kept as salted scrypt hashes; bearer, reset and confirmation tokens are random,
+ * expire, and are kept only as their SHA-256. Reset and confirmation tokens work once. Sign-in
+ * attempts are limited per account and per client address.
  */
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { json, type Reply } from './answers';
+import type { Database, Queryable } from './db';
+import type { MailLimiter, SignInLimiter } from './limits';
+import type { Mailer, MailKind } from './mail';
 
 /** A session lasts as long as the app keeps its token. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
 export const RESET_MS = 60 * 60 * 1000;
+export const CONFIRMATION_MS = 7 * 24 * 60 * 60 * 1000;
 export const MIN_PASSWORD = 6;
+/** The page a confirmation mail links to; the token follows it. */
+export const CONFIRM_PATH = '/api/v1/auth/confirm/';
 
 export interface DemoAccount {
   email: string;
@@ -24,8 +31,8 @@ export interface DemoAccount {
 }
 
 /**
- * The account every fresh backend holds, so that sign-in can be tried at once. Its password is a
- * setting (`TOLVANE_BACKEND_DEMO_PASSWORD`), like its e-mail address.
+ * The account every fresh backend holds, so that sign-in can be tried at once. Its e-mail and
+ * password are settings (`TOLVANE_BACKEND_DEMO_EMAIL`, `TOLVANE_BACKEND_DEMO_PASSWORD`).
  */
 export function demoAccountSetting(): DemoAccount {
   return {
@@ -35,31 +42,44 @@ export function demoAccountSetting(): DemoAccount {
   };
 }
 
-export interface Mail {
-  to: string;
-  kind: 'confirmation' | 'reset';
-  /** The token the mail carries (a reset token for "reset"). */
-  token: string;
-  at: string;
+/** `TOLVANE_BACKEND_DEMO=off` leaves the demo account out (a public server). */
+export const demoAccountWanted = (): boolean => process.env.TOLVANE_BACKEND_DEMO !== 'off';
+
+export interface AccountOptions {
+  mailer: Mailer;
+  limiter: SignInLimiter;
+  mailLimiter: MailLimiter;
+  /** The origin written into mail links. */
+  linkOrigin: () => string;
+  /** The path a reset link opens; the token follows it after a "/". */
+  resetPath: () => string;
+  now?: () => number;
+  /** Mail failures and other trouble the answer does not tell. */
+  onError?: (error: Error, context: string) => void;
 }
 
-interface User {
+interface AccountRow {
+  id: string | number;
   email: string;
   full_name: string;
-  salt: Buffer;
-  hash: Buffer;
+  password_salt: Uint8Array;
+  password_hash: Uint8Array;
   confirmed: boolean;
-  downloads: unknown[];
 }
 
-interface Grant {
-  email: string;
-  expires: number;
-}
+const ACCOUNT_COLUMNS = 'a.id, a.email, a.full_name, a.password_salt, a.password_hash, a.confirmed';
+const SCRYPT_KEY = 32;
 
 const newToken = (): string => randomBytes(32).toString('base64url');
+/** Tokens are random (256 bits), so a plain SHA-256 of one cannot be guessed back. */
+export const tokenHash = (token: string): string =>
+  createHash('sha256').update(token, 'utf8').digest('hex');
 const normalEmail = (email: string): string => email.trim().toLowerCase();
-const hashOf = (password: string, salt: Buffer): Buffer => scryptSync(password, salt, 32);
+/** scrypt off the event loop: one sign-in does not hold up every other request. */
+const hashOf = (password: string, salt: Uint8Array): Promise<Buffer> =>
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, SCRYPT_KEY, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -67,44 +87,84 @@ const text = (value: unknown): value is string => typeof value === 'string' && v
 const refuse = (status: number, message: string): Reply => json(status, { message });
 const malformed = (error: string): Reply => json(400, { error });
 const ok = (data: unknown, status = 200): Reply => json(status, { data });
+const minutesOf = (seconds: number): string => {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+};
+const tooShort = () => refuse(400, `Password must have at least ${MIN_PASSWORD} characters`);
+
+/** Compared against when the e-mail has no account, so that both take as long. */
+const DUMMY_SALT = randomBytes(16);
+const DUMMY_HASH = hashOf(randomBytes(16).toString('hex'), DUMMY_SALT);
+DUMMY_HASH.catch(() => undefined);
 
 export class AccountStore {
-  private users = new Map<string, User>();
-  private sessions = new Map<string, Grant>();
-  private resets = new Map<string, Grant>();
-  readonly outbox: Mail[] = [];
+  private readonly now: () => number;
+  private readonly pendingMails = new Set<Promise<void>>();
 
   constructor(
-    demo: DemoAccount,
-    private readonly now: () => number = Date.now,
+    private readonly db: Database,
+    private readonly options: AccountOptions,
   ) {
-    const user = this.addUser(demo.email, demo.name, demo.password);
-    user.confirmed = true;
-    user.downloads.push(
-      { type: 'instagram', title: 'Harbour at dawn', url: 'https://www.instagram.com/p/TLVpic01/' },
-      {
-        type: 'twitter',
-        title: 'Sunset over the harbour',
-        url: 'https://twitter.com/tolvane/status/1790000000000000001',
-      },
+    this.now = options.now ?? Date.now;
+  }
+
+  private at(offsetMs = 0): Date {
+    return new Date(this.now() + offsetMs);
+  }
+
+  /** Adds the demo account with two download records, unless an account has its e-mail. */
+  async seedDemo(demo: DemoAccount): Promise<void> {
+    const salt = randomBytes(16);
+    const hash = await hashOf(demo.password, salt);
+    await this.db.transaction(async (tx) => {
+      const added = await tx.query<{ id: string | number }>(
+        `INSERT INTO accounts (email, full_name, password_salt, password_hash, confirmed)
+         VALUES ($1, $2, $3, $4, true) ON CONFLICT (email) DO NOTHING RETURNING id`,
+        [normalEmail(demo.email), demo.name, salt, hash],
+      );
+      const id = added.rows[0]?.id;
+      if (id === undefined) return;
+      for (const record of [
+        {
+          type: 'instagram',
+          title: 'Harbour at dawn',
+          url: 'https://www.instagram.com/p/TLVpic01/',
+        },
+        {
+          type: 'twitter',
+          title: 'Sunset over the harbour',
+          url: 'https://twitter.com/tolvane/status/1790000000000000001',
+        },
+      ]) {
+        await tx.query('INSERT INTO downloads (account_id, record) VALUES ($1, $2)', [
+          id,
+          JSON.stringify(record),
+        ]);
+      }
+    });
+  }
+
+  /** Empties every table (the control endpoint's reset, for tests). */
+  async wipe(): Promise<void> {
+    await this.db.query(
+      'TRUNCATE accounts, sessions, mail_tokens, downloads, sign_in_limits RESTART IDENTITY',
     );
   }
 
-  private addUser(email: string, fullName: string, password: string): User {
-    const salt = randomBytes(16);
-    const user: User = {
-      email: normalEmail(email),
-      full_name: fullName,
-      salt,
-      hash: hashOf(password, salt),
-      confirmed: false,
-      downloads: [],
-    };
-    this.users.set(user.email, user);
-    return user;
+  /** Removes expired sessions and mail tokens. */
+  async sweep(): Promise<void> {
+    const now = this.at();
+    await this.db.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
+    await this.db.query('DELETE FROM mail_tokens WHERE expires_at <= $1', [now]);
   }
 
-  private profile(origin: string, user: User) {
+  /** Waits for the mails still being sent. */
+  async settle(): Promise<void> {
+    await Promise.allSettled([...this.pendingMails]);
+  }
+
+  private profile(origin: string, user: AccountRow) {
     return {
       name: user.full_name,
       email: user.email,
@@ -113,146 +173,345 @@ export class AccountStore {
     };
   }
 
-  private passwordMatches(user: User, password: string): boolean {
-    return timingSafeEqual(hashOf(password, user.salt), user.hash);
+  private async passwordMatches(user: AccountRow | undefined, password: string): Promise<boolean> {
+    if (!user) {
+      timingSafeEqual(await hashOf(password, DUMMY_SALT), await DUMMY_HASH);
+      return false;
+    }
+    const hash = await hashOf(password, user.password_salt);
+    return timingSafeEqual(hash, Buffer.from(user.password_hash));
   }
 
-  private mail(to: string, kind: Mail['kind'], token: string): void {
-    this.outbox.push({ to, kind, token, at: new Date(this.now()).toISOString() });
+  private async accountByEmail(email: string): Promise<AccountRow | undefined> {
+    const { rows } = await this.db.query<AccountRow>(
+      `SELECT ${ACCOUNT_COLUMNS} FROM accounts a WHERE a.email = $1`,
+      [normalEmail(email)],
+    );
+    return rows[0];
   }
 
-  private signedIn(origin: string, user: User): Reply {
+  /** Issues a mail token, stored hashed, and sends its mail. */
+  private async mail(
+    tx: Queryable,
+    user: AccountRow,
+    kind: MailKind,
+  ): Promise<{ token: string; send: () => Promise<void> }> {
     const token = newToken();
-    this.sessions.set(token, { email: user.email, expires: this.now() + SESSION_MS });
+    await tx.query(
+      'INSERT INTO mail_tokens (token_hash, kind, account_id, expires_at) VALUES ($1, $2, $3, $4)',
+      [tokenHash(token), kind, user.id, this.at(kind === 'reset' ? RESET_MS : CONFIRMATION_MS)],
+    );
+    const link =
+      kind === 'reset'
+        ? `${this.options.linkOrigin()}${this.options.resetPath().replace(/\/+$/, '')}/${token}`
+        : `${this.options.linkOrigin()}${CONFIRM_PATH}${token}`;
+    const send = () =>
+      this.options.mailer.send({ to: user.email, kind, token, link, name: user.full_name });
+    return { token, send };
+  }
+
+  /** Sends without keeping the answer waiting; a failure is reported, not answered. */
+  private sendLater(send: () => Promise<void>, context: string): void {
+    const pending = send().catch((error: Error) => this.options.onError?.(error, context));
+    this.pendingMails.add(pending);
+    void pending.finally(() => this.pendingMails.delete(pending));
+  }
+
+  private async signedIn(origin: string, user: AccountRow): Promise<Reply> {
+    const token = newToken();
+    await this.db.query(
+      'INSERT INTO sessions (token_hash, account_id, expires_at) VALUES ($1, $2, $3)',
+      [tokenHash(token), user.id, this.at(SESSION_MS)],
+    );
     return ok({ token, user: this.profile(origin, user) });
   }
 
-  private live(grants: Map<string, Grant>, token: string): User | undefined {
-    const grant = grants.get(token);
-    if (!grant) return undefined;
-    if (grant.expires <= this.now()) {
-      grants.delete(token);
-      return undefined;
-    }
-    return this.users.get(grant.email);
+  private async session(token: string): Promise<AccountRow | undefined> {
+    const { rows } = await this.db.query<AccountRow>(
+      `SELECT ${ACCOUNT_COLUMNS} FROM sessions s JOIN accounts a ON a.id = s.account_id
+       WHERE s.token_hash = $1 AND s.expires_at > $2`,
+      [tokenHash(token), this.at()],
+    );
+    return rows[0];
+  }
+
+  private tooMany(retryAfterSeconds: number): Reply {
+    return refuse(
+      429,
+      `Too many sign-in attempts, please try again in ${minutesOf(retryAfterSeconds)}`,
+    );
   }
 
   /** The signed-in user of an `Authorization: Bearer <token>` header, or the refusal. */
-  bearer(header: string | undefined): User | Reply {
+  async bearer(header: string | undefined): Promise<AccountRow | Reply> {
     const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
     if (!match) return refuse(401, 'Please sign in: a bearer token is required');
     return (
-      this.live(this.sessions, match[1]) ??
+      (await this.session(match[1])) ??
       refuse(401, 'Login session has expired, please sign in again')
     );
   }
 
-  signUp(origin: string, body: unknown): Reply {
+  async signUp(origin: string, body: unknown): Promise<Reply> {
     if (!isRecord(body) || !text(body.email) || !text(body.full_name) || !text(body.password)) {
       return malformed('email, full_name and password are required');
     }
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(body.email.trim())) {
       return refuse(400, 'Please enter a valid e-mail address');
     }
-    if (body.password.length < MIN_PASSWORD) {
-      return refuse(400, `Password must have at least ${MIN_PASSWORD} characters`);
+    if (body.password.length < MIN_PASSWORD) return tooShort();
+    const salt = randomBytes(16);
+    const hash = await hashOf(body.password, salt);
+    const fullName = body.full_name;
+    const created = await this.db.transaction(async (tx) => {
+      const { rows } = await tx.query<AccountRow>(
+        `INSERT INTO accounts AS a (email, full_name, password_salt, password_hash)
+         VALUES ($1, $2, $3, $4) ON CONFLICT (email) DO NOTHING RETURNING ${ACCOUNT_COLUMNS}`,
+        [normalEmail(body.email as string), fullName, salt, hash],
+      );
+      const user = rows[0];
+      return user && { user, ...(await this.mail(tx, user, 'confirmation')) };
+    });
+    if (!created) return refuse(409, 'An account with this e-mail already exists');
+    const { user, send } = created;
+    let message = `Account created: a confirmation mail was sent to ${user.email}`;
+    try {
+      await send();
+    } catch (error) {
+      this.options.onError?.(error as Error, 'confirmation mail');
+      message = `Account created, but the confirmation mail to ${user.email} could not be sent: please ask for it again later`;
     }
-    if (this.users.has(normalEmail(body.email))) {
-      return refuse(409, 'An account with this e-mail already exists');
-    }
-    const user = this.addUser(body.email, body.full_name, body.password);
-    this.mail(user.email, 'confirmation', newToken());
-    return ok(
-      {
-        message: `Account created: a confirmation mail was sent to ${user.email}`,
-        user: this.profile(origin, user),
-      },
-      201,
-    );
+    return ok({ message, user: this.profile(origin, user) }, 201);
   }
 
-  signIn(origin: string, body: unknown): Reply {
+  async signIn(origin: string, body: unknown, address: string): Promise<Reply> {
     if (!isRecord(body) || !text(body.email) || !text(body.password)) {
       return malformed('email and password are required');
     }
-    const user = this.users.get(normalEmail(body.email));
-    if (!user || !this.passwordMatches(user, body.password)) {
+    const email = normalEmail(body.email);
+    const blocked = await this.options.limiter.check(email, address);
+    if (blocked) return this.tooMany(blocked.retryAfterSeconds);
+    const user = await this.accountByEmail(email);
+    if (!(await this.passwordMatches(user, body.password)) || !user) {
+      await this.options.limiter.failed(email, address);
       return refuse(401, 'Incorrect e-mail or password');
     }
+    await this.options.limiter.succeeded(email);
     return this.signedIn(origin, user);
   }
 
   /** Signs in again with a token from an earlier sign-in that is still valid; a new token is issued. */
-  signInByToken(origin: string, body: unknown): Reply {
+  async signInByToken(origin: string, body: unknown, address: string): Promise<Reply> {
     if (!isRecord(body) || !text(body.token)) return malformed('token is required');
-    const user = this.live(this.sessions, body.token);
-    if (!user) return refuse(401, 'Invalid or expired token');
+    const blocked = await this.options.limiter.check(undefined, address);
+    if (blocked) return this.tooMany(blocked.retryAfterSeconds);
+    const user = await this.session(body.token);
+    if (!user) {
+      await this.options.limiter.failed(undefined, address);
+      return refuse(401, 'Invalid or expired token');
+    }
     return this.signedIn(origin, user);
   }
 
-  resendConfirmation(authorization: string | undefined): Reply {
-    const user = this.bearer(authorization);
+  async resendConfirmation(authorization: string | undefined): Promise<Reply> {
+    const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
     if (user.confirmed) return refuse(400, 'This account is already confirmed');
-    this.mail(user.email, 'confirmation', newToken());
+    const blocked = await this.options.mailLimiter.take('confirmation', user.email);
+    if (blocked) {
+      return refuse(
+        429,
+        `Too many confirmation mails, please try again in ${minutesOf(blocked.retryAfterSeconds)}`,
+      );
+    }
+    const { send } = await this.mail(this.db, user, 'confirmation');
+    try {
+      await send();
+    } catch (error) {
+      this.options.onError?.(error as Error, 'confirmation mail');
+      return refuse(503, 'The confirmation mail could not be sent, please try again later');
+    }
     return ok({ message: `A confirmation mail was sent to ${user.email}` });
   }
 
-  changePassword(authorization: string | undefined, body: unknown): Reply {
-    const user = this.bearer(authorization);
+  /** Confirms the address of the mail that carried the token; the token works once. */
+  async confirm(token: string): Promise<Reply> {
+    const { rows } = await this.db.query<{ account_id: string | number }>(
+      `UPDATE mail_tokens SET used_at = $2
+       WHERE token_hash = $1 AND kind = 'confirmation' AND used_at IS NULL AND expires_at > $2
+       RETURNING account_id`,
+      [tokenHash(token), this.at()],
+    );
+    const id = rows[0]?.account_id;
+    if (id === undefined) {
+      return page(400, 'This confirmation link is invalid or has expired.');
+    }
+    await this.db.query('UPDATE accounts SET confirmed = true WHERE id = $1', [id]);
+    return page(200, 'Thank you: your e-mail address is confirmed.');
+  }
+
+  /** The new password ends every other session of the account. */
+  async changePassword(authorization: string | undefined, body: unknown): Promise<Reply> {
+    const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
     if (!isRecord(body) || !text(body.old_password) || !text(body.new_password)) {
       return malformed('old_password and new_password are required');
     }
-    if (!this.passwordMatches(user, body.old_password)) {
+    if (!(await this.passwordMatches(user, body.old_password))) {
       return refuse(400, 'The old password is not correct');
     }
-    if (body.new_password.length < MIN_PASSWORD) {
-      return refuse(400, `Password must have at least ${MIN_PASSWORD} characters`);
-    }
-    user.hash = hashOf(body.new_password, user.salt);
+    if (body.new_password.length < MIN_PASSWORD) return tooShort();
+    const salt = randomBytes(16);
+    const hash = await hashOf(body.new_password, salt);
+    const current = tokenHash((authorization as string).slice('Bearer '.length));
+    await this.db.transaction(async (tx) => {
+      await tx.query('UPDATE accounts SET password_salt = $2, password_hash = $3 WHERE id = $1', [
+        user.id,
+        salt,
+        hash,
+      ]);
+      await tx.query('DELETE FROM sessions WHERE account_id = $1 AND token_hash <> $2', [
+        user.id,
+        current,
+      ]);
+    });
     return ok({ message: 'Password changed successfully' });
   }
 
-  /** Always the same answer, so that nobody learns which e-mail addresses have an account. */
-  forgetPassword(body: unknown): Reply {
+  /**
+   * Always the same answer, at once, so that nobody learns which e-mail addresses have an
+   * account; the mail goes out after the answer.
+   */
+  async forgetPassword(body: unknown): Promise<Reply> {
     if (!isRecord(body) || !text(body.email)) return malformed('email is required');
-    const user = this.users.get(normalEmail(body.email));
-    if (user) {
-      const token = newToken();
-      this.resets.set(token, { email: user.email, expires: this.now() + RESET_MS });
-      this.mail(user.email, 'reset', token);
+    const user = await this.accountByEmail(body.email);
+    // Past the hour's reset mails the answer stays the same, but no mail goes out.
+    if (user && !(await this.options.mailLimiter.take('reset', user.email))) {
+      const { send } = await this.mail(this.db, user, 'reset');
+      this.sendLater(send, 'reset mail');
     }
     return ok({ message: 'If an account exists for this e-mail, a reset mail has been sent' });
   }
 
-  /** A reset token works once; the new password ends every session of the account. */
-  resetPassword(token: string, body: unknown): Reply {
+  /** The page a reset link opens: a form that sets the new password through `resetPassword`. */
+  async resetPage(token: string): Promise<Reply> {
+    const { rows } = await this.db.query(
+      `SELECT 1 FROM mail_tokens WHERE token_hash = $1 AND kind = 'reset'
+       AND used_at IS NULL AND expires_at > $2`,
+      [tokenHash(token), this.at()],
+    );
+    if (rows.length === 0) return page(400, 'This reset link is invalid or has expired.');
+    return { type: 'html', status: 200, html: resetForm() };
+  }
+
+  /**
+   * A reset token works once; the new password ends every session of the account and every
+   * other reset link sent to it.
+   */
+  async resetPassword(token: string, body: unknown): Promise<Reply> {
     if (!isRecord(body) || !text(body.password)) return malformed('password is required');
-    const user = token === '' ? undefined : this.live(this.resets, token);
-    if (!user) return refuse(400, 'This reset link is invalid or has expired');
-    if (body.password.length < MIN_PASSWORD) {
-      return refuse(400, `Password must have at least ${MIN_PASSWORD} characters`);
-    }
-    this.resets.delete(token);
-    user.hash = hashOf(body.password, user.salt);
-    for (const [key, grant] of this.sessions) {
-      if (grant.email === user.email) this.sessions.delete(key);
-    }
-    return ok({ message: 'Your password has been reset, please sign in' });
+    const password = body.password;
+    const invalid = () => refuse(400, 'This reset link is invalid or has expired');
+    if (token === '') return invalid();
+    return this.db.transaction(async (tx) => {
+      const { rows } = await tx.query<{ account_id: string | number }>(
+        `SELECT account_id FROM mail_tokens WHERE token_hash = $1 AND kind = 'reset'
+         AND used_at IS NULL AND expires_at > $2 FOR UPDATE`,
+        [tokenHash(token), this.at()],
+      );
+      const id = rows[0]?.account_id;
+      if (id === undefined) return invalid();
+      if (password.length < MIN_PASSWORD) return tooShort();
+      const salt = randomBytes(16);
+      const hash = await hashOf(password, salt);
+      await tx.query('UPDATE mail_tokens SET used_at = $2 WHERE token_hash = $1', [
+        tokenHash(token),
+        this.at(),
+      ]);
+      await tx.query(
+        `DELETE FROM mail_tokens WHERE account_id = $1 AND kind = 'reset' AND used_at IS NULL`,
+        [id],
+      );
+      await tx.query('UPDATE accounts SET password_salt = $2, password_hash = $3 WHERE id = $1', [
+        id,
+        salt,
+        hash,
+      ]);
+      await tx.query('DELETE FROM sessions WHERE account_id = $1', [id]);
+      return ok({ message: 'Your password has been reset, please sign in' });
+    });
   }
 
-  getDownloads(authorization: string | undefined): Reply {
-    const user = this.bearer(authorization);
+  private async downloads(id: string | number): Promise<unknown[]> {
+    const { rows } = await this.db.query<{ record: unknown }>(
+      'SELECT record FROM downloads WHERE account_id = $1 ORDER BY id',
+      [id],
+    );
+    return rows.map((row) =>
+      typeof row.record === 'string' ? JSON.parse(row.record) : row.record,
+    );
+  }
+
+  async getDownloads(authorization: string | undefined): Promise<Reply> {
+    const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
-    return ok({ downloads: user.downloads, message: `${user.downloads.length} downloads` });
+    const downloads = await this.downloads(user.id);
+    return ok({ downloads, message: `${downloads.length} downloads` });
   }
 
-  saveDownload(authorization: string | undefined, body: unknown): Reply {
-    const user = this.bearer(authorization);
+  async saveDownload(authorization: string | undefined, body: unknown): Promise<Reply> {
+    const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
     if (!isRecord(body)) return malformed('The download record must be a JSON object');
-    user.downloads.push(body);
-    return ok({ downloads: user.downloads, message: 'Download saved to your account' });
+    await this.db.query('INSERT INTO downloads (account_id, record) VALUES ($1, $2)', [
+      user.id,
+      JSON.stringify(body),
+    ]);
+    return ok({
+      downloads: await this.downloads(user.id),
+      message: 'Download saved to your account',
+    });
   }
+}
+
+const escapeHtml = (value: string): string =>
+  value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+
+const PAGE_HEAD =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  // The address holds a token: it must not travel on to any other site.
+  '<meta name="referrer" content="no-referrer"><title>Tolvane</title>' +
+  '<style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}' +
+  'input,button{font-size:1rem;padding:.5rem;margin:.25rem 0;width:100%}</style></head><body>';
+
+function page(status: number, message: string): Reply {
+  return {
+    type: 'html',
+    status,
+    html: `${PAGE_HEAD}<h1>Tolvane</h1><p>${escapeHtml(message)}</p></body></html>`,
+  };
+}
+
+/** The form sends the password to the address it was opened at, as the app would. */
+function resetForm(): string {
+  return (
+    `${PAGE_HEAD}<h1>Choose a new password</h1>` +
+    '<form id="reset"><label>New password (at least ' +
+    `${MIN_PASSWORD} characters)<input id="password" type="password" minlength="${MIN_PASSWORD}" ` +
+    'autocomplete="new-password" required></label><button type="submit">Set password</button>' +
+    '</form><p id="result" role="status"></p><script>' +
+    'document.getElementById("reset").addEventListener("submit",async function(e){' +
+    'e.preventDefault();var out=document.getElementById("result");' +
+    'try{var r=await fetch(location.pathname,{method:"PATCH",' +
+    'headers:{"Content-Type":"application/json"},' +
+    'body:JSON.stringify({password:document.getElementById("password").value})});' +
+    'var b=await r.json();out.textContent=(b.data&&b.data.message)||b.message||b.error;' +
+    'if(r.ok)document.getElementById("reset").remove();}' +
+    'catch(x){out.textContent="The password could not be sent, please try again";}});' +
+    '</script></body></html>'
+  );
 }

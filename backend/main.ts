@@ -1,9 +1,12 @@
 /**
  * `npm run backend`: the reference backend on loopback. The port comes from `--port` or PORT
  * (default 4100), the address from `--host` or HOST (default 127.0.0.1); fault control is on
- * with `--faults` or TOLVANE_BACKEND_FAULTS=1.
+ * with `--faults` or TOLVANE_BACKEND_FAULTS=1. Database, mail, sign-in limits and the log: see
+ * `settings.ts`.
  */
+import { announceExtractor } from './extraction/extractor';
 import { startBackend } from './server';
+import { backendOptionsFromEnv } from './settings';
 
 function option(name: string): string | undefined {
   const args = process.argv.slice(2);
@@ -21,6 +24,7 @@ async function main() {
   }
   const faults = process.argv.includes('--faults') || process.env.TOLVANE_BACKEND_FAULTS === '1';
   const backend = await startBackend({
+    ...backendOptionsFromEnv(process.env),
     port,
     host: option('host') ?? process.env.HOST ?? '127.0.0.1',
     faults,
@@ -28,6 +32,7 @@ async function main() {
   console.log(
     `Tolvane backend is running at ${backend.url}/ (fault control ${faults ? 'on' : 'off'})`,
   );
+  await announceExtractor();
   const stop = () => backend.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -7,7 +7,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { config, setting } from '../src/app/state/config';
-import { AccountStore, demoAccountSetting } from './accounts';
+import { CONFIRM_PATH, demoAccountSetting, demoAccountWanted } from './accounts';
+import { AccountService, type ServiceOptions } from './accountService';
 import {
   accountPostsAnswer,
   backendMont,
@@ -23,6 +24,7 @@ import {
   type Reply,
 } from './answers';
 import { videoNetworks, type VideoNetwork } from './catalogue';
+import { createExtractor } from './extraction/extractor';
 import { failureBody, FaultBoard, parseRule, type Fault, type FaultRule } from './faults';
 import { homePage } from './homePage';
 import {
@@ -36,9 +38,11 @@ import {
   sizedMp4,
   type MediaBody,
 } from './media';
+import { logRequest } from './requestLog';
 import { tutorialPictureReply } from './tutorialPictures';
 
-export interface BackendOptions {
+/** Accounts, mail and logs: see `ServiceOptions` (by default in memory, outbox, silent). */
+export interface BackendOptions extends ServiceOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
   /** The address to listen on; loopback by default. */
@@ -191,10 +195,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const controlEnabled = options.faults ?? process.env.TOLVANE_BACKEND_FAULTS === '1';
   const board = new FaultBoard();
+  const extractor = createExtractor();
   const log: LoggedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
-  let accounts = new AccountStore(demoAccountSetting());
   let serverOrigin = '';
+  const service = new AccountService(
+    {
+      ...options,
+      demo:
+        options.demo !== undefined
+          ? options.demo
+          : demoAccountWanted()
+            ? demoAccountSetting()
+            : null,
+    },
+    () => serverOrigin,
+    () => setting('accountResetPasswordPath'),
+  );
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -220,10 +237,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     origin: string,
     req: http.IncomingMessage,
     body: unknown,
-  ): Reply {
+  ): Reply | Promise<Reply> {
     const authorization = req.headers.authorization;
     const get = method === 'GET' || method === 'HEAD';
-    const exact: Record<string, Partial<Record<string, () => Reply>>> = {
+    const exact: Record<string, Partial<Record<string, () => Reply | Promise<Reply>>>> = {
       '/': { GET: () => ({ type: 'html', status: 200, html: homePage(controlEnabled) }) },
       '/api/v1/instagram/post': { GET: () => postAnswer(origin, query.get('url')) },
       '/api/v1/instagram/highlight-item': {
@@ -239,20 +256,30 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       },
       '/api/v1/instagram/stories': { GET: () => storiesAnswer(origin, query.get('username')) },
       '/api/v1/mont': { GET: () => json(200, { data: [backendMont] }) },
+      '/healthz': { GET: () => service.health() },
       [config.downloadRecordsPath()]: {
-        GET: () => accounts.getDownloads(authorization),
-        PATCH: () => accounts.saveDownload(authorization, body),
+        GET: () => service.run((accounts) => accounts.getDownloads(authorization)),
+        PATCH: () => service.run((accounts) => accounts.saveDownload(authorization, body)),
       },
-      [setting('accountSignUpPath')]: { POST: () => accounts.signUp(origin, body) },
-      [setting('accountSignInPath')]: { POST: () => accounts.signIn(origin, body) },
-      [setting('accountTokenSignInPath')]: { POST: () => accounts.signInByToken(origin, body) },
+      [setting('accountSignUpPath')]: {
+        POST: () => service.run((accounts) => accounts.signUp(origin, body)),
+      },
+      [setting('accountSignInPath')]: {
+        POST: () => service.run((accounts) => accounts.signIn(origin, body, service.address(req))),
+      },
+      [setting('accountTokenSignInPath')]: {
+        POST: () =>
+          service.run((accounts) => accounts.signInByToken(origin, body, service.address(req))),
+      },
       [setting('accountResendConfirmationPath')]: {
-        GET: () => accounts.resendConfirmation(authorization),
+        GET: () => service.run((accounts) => accounts.resendConfirmation(authorization)),
       },
       [setting('accountChangePasswordPath')]: {
-        PATCH: () => accounts.changePassword(authorization, body),
+        PATCH: () => service.run((accounts) => accounts.changePassword(authorization, body)),
       },
-      [setting('accountForgetPasswordPath')]: { POST: () => accounts.forgetPassword(body) },
+      [setting('accountForgetPasswordPath')]: {
+        POST: () => service.run((accounts) => accounts.forgetPassword(body)),
+      },
     };
     for (const network of videoNetworks) {
       exact[`/api/v1/${network}/download`] = {
@@ -264,17 +291,26 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const handler = entry[method === 'HEAD' ? 'GET' : method];
       return handler ? handler() : json(405, { error: 'Method not allowed' });
     }
-    // The reset token follows the reset path, with or without a "/" between them.
+    // The reset token follows the reset path, with or without a "/" between them. The link in
+    // the reset mail opens (GET) a form that sends the new password (PATCH) to the same address.
     const resetPath = setting('accountResetPasswordPath');
-    if (path.startsWith(resetPath)) {
-      if (method !== 'PATCH') return json(405, { error: 'Method not allowed' });
+    const confirming = path.startsWith(CONFIRM_PATH);
+    if (path.startsWith(resetPath) || confirming) {
+      const prefix = confirming ? CONFIRM_PATH : resetPath;
       let token: string;
       try {
-        token = decodeURIComponent(path.slice(resetPath.length).replace(/^\//, ''));
+        token = decodeURIComponent(path.slice(prefix.length).replace(/^\//, ''));
       } catch {
         token = '';
       }
-      return accounts.resetPassword(token, body);
+      if (confirming) {
+        return get
+          ? service.run((accounts) => accounts.confirm(token))
+          : json(405, { error: 'Method not allowed' });
+      }
+      if (get) return service.run((accounts) => accounts.resetPage(token));
+      if (method !== 'PATCH') return json(405, { error: 'Method not allowed' });
+      return service.run((accounts) => accounts.resetPassword(token, body));
     }
     if (path.startsWith('/tutorials/')) {
       if (!get) return json(405, { error: 'Method not allowed' });
@@ -364,7 +400,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 
   /** `/__control/`: fault rules, the request log, the mail outbox and a reset, for tests. */
-  function control(method: string, path: string, req: http.IncomingMessage, body: Body): Reply {
+  async function control(
+    method: string,
+    path: string,
+    req: http.IncomingMessage,
+    body: Body,
+  ): Promise<Reply> {
     if (!controlEnabled) return json(404, { error: 'Not found' });
     // Only JSON bodies, so that a web page elsewhere cannot send one without the browser's consent.
     const jsonBody = /^application\/json\b/.test(req.headers['content-type'] ?? '');
@@ -400,11 +441,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         log.length = 0;
         return json(200, { requests: [] });
       case 'GET /__control/outbox':
-        return json(200, { mails: accounts.outbox });
+        return json(200, { mails: service.outbox() });
       case 'POST /__control/reset':
         board.clear();
         log.length = 0;
-        accounts = new AccountStore(demoAccountSetting());
+        await service.reset();
         return json(200, { reset: true });
     }
     return json(404, { error: 'Not found' });
@@ -423,7 +464,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const path = url.pathname;
     const body: Body = method === 'POST' || method === 'PATCH' ? await readBody(req) : {};
     if (path.startsWith('/__control/')) {
-      return deliver(req, res, control(method, path, req, body), undefined);
+      return deliver(req, res, await control(method, path, req, body), undefined);
     }
     for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
     if (method === 'OPTIONS') {
@@ -436,12 +477,23 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (log.length > MAX_LOG) log.shift();
     }
     const ruleFault = controlEnabled ? board.take(method, path) : undefined;
+    // Links of the sample catalogue are answered by it; every other one goes to the extractor.
     const reply =
-      body.problem ?? route(method, path, url.searchParams, originOf(req), req, body.value);
+      body.problem ??
+      (await extractor.answer(method, path, url.searchParams)) ??
+      (await route(method, path, url.searchParams, originOf(req), req, body.value));
     await deliver(req, res, reply, ruleFault);
   }
 
   const server = http.createServer((req, res) => {
+    const startedAt = process.hrtime.bigint();
+    res.once('close', () =>
+      logRequest(service.logger, req, res, {
+        startedAt,
+        address: service.address(req),
+        tokenPaths: service.tokenPaths(),
+      }),
+    );
     handle(req, res).catch((error: Error) => {
       if (!res.headersSent) {
         sendText(res, 500, jsonHeaders['Content-Type'], JSON.stringify({ error: error.message }));
@@ -458,6 +510,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   serverOrigin = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  try {
+    await service.start();
+  } catch (error) {
+    server.close();
+    await service.close();
+    throw error;
+  }
 
   return {
     url: serverOrigin,
@@ -468,6 +527,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         timers.clear();
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      }).then(() => service.close()),
   };
 }

@@ -5,7 +5,7 @@
 import http from 'node:http';
 
 import { clearRuntimeSettings } from '../src/app/state/config';
-import { startBackend, type RunningBackend } from './server';
+import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
 const addressVariables = [
   'EXPO_PUBLIC_MEDIA_BACKEND_URL',
@@ -14,8 +14,11 @@ const addressVariables = [
 ] as const;
 
 /** Starts a backend and points the app's settings at it; `close` restores them. */
-export async function startTestBackend(faults = false): Promise<RunningBackend> {
-  const backend = await startBackend({ port: 0, faults });
+export async function startTestBackend(
+  faults = false,
+  options: Omit<BackendOptions, 'port' | 'faults'> = {},
+): Promise<RunningBackend> {
+  const backend = await startBackend({ ...options, port: 0, faults });
   const saved = addressVariables.map((name) => [name, process.env[name]] as const);
   clearRuntimeSettings();
   for (const name of addressVariables) process.env[name] = backend.url;

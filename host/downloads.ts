@@ -1,10 +1,15 @@
 /**
  * The download manager: fetches one media address with a plain GET into a device path.
  *
- * - Only http and https addresses are fetched (redirects too, at most five).
- * - The body streams into a temporary file beside the destination; only a complete body (every
- *   byte the answer announced, the connection not cut) is moved to the final name. A failed or cut
+ * - Only http and https addresses are fetched (redirects too, at most five), as a plain GET:
+ *   credentials written into an address are dropped, never sent nor reported.
+ * - The body streams into a temporary file beside the destination; only a complete body (the
+ *   answer ended cleanly, with no error on the request, the answer or the connection before its
+ *   end, and every byte it announced) is moved to the final name, and only if the folder is still
+ *   the one checked (see safeWrite.ts). A destination that is a link is refused. A failed or cut
  *   download leaves nothing behind: no file under the final name and no temporary file.
+ * - A failure's reason is a short cause ("HTTP 404", "connection reset", "disk full"), never a
+ *   path of the host's disk.
  * - A different file already at the destination is never replaced: the download lands under the
  *   next free name ("clip.mp4" → "clip-1.mp4" → "clip-2.mp4"), and the outcome says so. When the
  *   file there holds the very same bytes, the download simply resolves to it.
@@ -19,10 +24,11 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { EventHub } from './events';
-import type { DeviceFiles } from './files';
+import type { Destination, DeviceFiles } from './files';
 import { HttpError, optionalText, requiredText } from './http';
-import { childPath, PART_SUFFIX } from './paths';
+import { childPath } from './paths';
 import type { EventLogs, MediaIndex } from './records';
+import { FolderMissing, MovedWhileWriting, openBeside, type BesideFile } from './safeWrite';
 
 export type DownloadStatus = 'running' | 'complete' | 'failed';
 
@@ -66,9 +72,45 @@ const WRITE_BUFFER_BYTES = 1024 * 1024;
 /** Finished downloads remembered for status queries. */
 const REMEMBERED = 1000;
 
+/** A failure whose message is already the short cause reported. */
 class DownloadFailure extends Error {}
 
-/** The address as a URL, refused unless it is http or https. */
+const causes: Record<string, string> = {
+  ENOENT: 'destination folder missing',
+  ENOTDIR: 'destination folder missing',
+  ENOSPC: 'disk full',
+  EDQUOT: 'disk full',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'permission denied',
+  ENAMETOOLONG: 'file name too long',
+  ECONNRESET: 'connection reset',
+  EPIPE: 'connection reset',
+  ECONNREFUSED: 'connection refused',
+  ECONNABORTED: 'connection cut',
+  ERR_STREAM_PREMATURE_CLOSE: 'connection cut',
+  ETIMEDOUT: 'timed out',
+  ENOTFOUND: 'host not found',
+  EAI_AGAIN: 'host not found',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'host unreachable',
+  ERR_INVALID_URL: 'not an address',
+  HPE_INVALID_CONSTANT: 'malformed answer',
+  HPE_INVALID_HEADER_TOKEN: 'malformed answer',
+};
+
+/** The short cause of a failure, for the download's state and the app. */
+function causeOf(error: unknown): string {
+  if (error instanceof FolderMissing) return 'destination folder missing';
+  if (error instanceof MovedWhileWriting) return 'destination folder changed';
+  if (error instanceof DownloadFailure || error instanceof HttpError) return error.message;
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code && causes[code]) return causes[code];
+  if (code?.startsWith('HPE_')) return 'malformed answer';
+  return 'download failed';
+}
+
+/** The address as a URL without credentials, refused unless it is http or https. */
 export function mediaAddress(value: unknown): URL {
   const text = requiredText(value, 'url');
   let url: URL;
@@ -80,6 +122,13 @@ export function mediaAddress(value: unknown): URL {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new HttpError(400, 'Only http and https addresses are downloaded');
   }
+  return withoutCredentials(url);
+}
+
+/** The address with any "user:password@" removed (the download is a plain GET). */
+function withoutCredentials(url: URL): URL {
+  url.username = '';
+  url.password = '';
   return url;
 }
 
@@ -106,8 +155,6 @@ async function sameBytes(a: string, b: string): Promise<boolean> {
 export class Downloads {
   private readonly states = new Map<string, DownloadState>();
   private readonly running = new Map<string, { abort: AbortController; done: Promise<void> }>();
-  /** Placing files one at a time keeps two downloads from taking the same free name. */
-  private placing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly files: DeviceFiles,
@@ -131,14 +178,8 @@ export class Downloads {
       notification: body.notification !== false,
       mediaScannable: body.mediaScannable === true,
     };
-    const { device, real } = await this.files.real(request.destination);
-    if (device.endsWith(PART_SUFFIX)) throw new HttpError(400, 'Reserved file name');
-    const folder = path.dirname(real);
-    const folderStats = await fs.stat(folder).catch(() => null);
-    if (!folderStats?.isDirectory()) throw new HttpError(404, 'No such destination folder');
-    if ((await fs.stat(real).catch(() => null))?.isDirectory()) {
-      throw new HttpError(409, 'The destination is a folder');
-    }
+    const destination = await this.files.destination(request.destination);
+    const { device } = destination;
 
     const id = randomBytes(9).toString('base64url');
     const state: DownloadState = {
@@ -151,7 +192,7 @@ export class Downloads {
     };
     this.remember(state);
     const abort = new AbortController();
-    const done = this.run(state, request, device, real, abort.signal).finally(() =>
+    const done = this.run(state, request, destination, abort.signal).finally(() =>
       this.running.delete(id),
     );
     this.running.set(id, { abort, done });
@@ -183,33 +224,38 @@ export class Downloads {
   private async run(
     state: DownloadState,
     request: DownloadRequest,
-    device: string,
-    real: string,
+    destination: Destination,
     signal: AbortSignal,
   ): Promise<void> {
-    const folder = path.dirname(real);
-    const temp = path.join(
-      folder,
-      `.${path.basename(real)}.${randomBytes(6).toString('hex')}${PART_SUFFIX}`,
-    );
-    try {
-      await this.fetchInto(request.url, temp, state, signal);
-      const placed = await this.place(
-        temp,
-        folder,
-        path.posix.dirname(device),
-        path.basename(real),
+    let beside: BesideFile | undefined;
+    const open = async () => {
+      beside = await openBeside(
+        await this.files.storageRoot(),
+        destination.folder,
+        destination.name,
       );
+      return beside;
+    };
+    let placed: { device: string } | undefined;
+    let failure: unknown;
+    try {
+      await this.fetchInto(request.url, open, state, signal);
+      placed = await this.place(beside!, path.posix.dirname(destination.device), destination);
+    } catch (error) {
+      failure = error;
+    }
+    // The temporary file is gone before anyone hears the outcome.
+    await beside?.discard();
+    if (placed) {
       state.status = 'complete';
       state.path = placed.device;
-      state.renamed = placed.device !== device;
+      state.renamed = placed.device !== destination.device;
       if (request.mediaScannable) {
         await this.mediaIndex.add(placed.device, request.mimeType).catch(() => undefined);
       }
-    } catch (error) {
-      await fs.rm(temp, { force: true }).catch(() => undefined);
+    } else {
       state.status = 'failed';
-      state.reason = signal.aborted ? 'Stopped' : (error as Error).message || 'Download failed';
+      state.reason = signal.aborted ? 'stopped' : causeOf(failure);
     }
     if (request.notification) {
       await this.logs
@@ -225,31 +271,39 @@ export class Downloads {
     this.publish(state);
   }
 
-  /** Streams the answer's body into `temp`; rejects unless every announced byte arrived. */
+  /**
+   * Streams the answer's body into the file `open` gives; rejects unless the answer ended cleanly
+   * with every announced byte.
+   */
   private async fetchInto(
     start: URL,
-    temp: string,
+    open: () => Promise<BesideFile>,
     state: DownloadState,
     signal: AbortSignal,
   ): Promise<void> {
     let url = start;
     for (let hop = 0; ; hop += 1) {
-      const response = await this.request(url, signal);
+      const { response, failure } = await this.request(url, signal);
       const status = response.statusCode ?? 0;
       const location = response.headers.location;
       if (status >= 300 && status < 400 && location) {
         response.resume();
-        if (hop >= MAX_REDIRECTS) throw new DownloadFailure('Too many redirects');
-        const next = new URL(location, url);
-        if (next.protocol !== 'http:' && next.protocol !== 'https:') {
-          throw new DownloadFailure('Redirected to an address that is not http or https');
+        if (hop >= MAX_REDIRECTS) throw new DownloadFailure('too many redirects');
+        let next: URL;
+        try {
+          next = new URL(location, url);
+        } catch {
+          throw new DownloadFailure('redirected to no address');
         }
-        url = next;
+        if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+          throw new DownloadFailure('redirected to an address that is not http or https');
+        }
+        url = withoutCredentials(next);
         continue;
       }
       if (status !== 200) {
         response.resume();
-        throw new DownloadFailure(`The server answered ${status}`);
+        throw new DownloadFailure(`HTTP ${status}`);
       }
       const announced = response.headers['content-length'];
       state.total = announced !== undefined && /^\d+$/.test(announced) ? Number(announced) : null;
@@ -266,65 +320,80 @@ export class Downloads {
           callback(null, chunk);
         },
       });
-      const file = createWriteStream(temp, { flags: 'wx', highWaterMark: WRITE_BUFFER_BYTES });
-      await pipeline(response, counter, file, { signal });
-      if (!response.complete) throw new DownloadFailure('The connection was cut');
+      let beside: BesideFile;
+      try {
+        beside = await open();
+        await beside.verify();
+      } catch (error) {
+        response.destroy();
+        throw error;
+      }
+      // On the open file's descriptor, left open: the file is checked again before it is placed.
+      const file = createWriteStream('', {
+        fd: beside.handle.fd,
+        autoClose: false,
+        highWaterMark: WRITE_BUFFER_BYTES,
+      });
+      try {
+        await pipeline(response, counter, file, { signal });
+      } catch (error) {
+        throw failure.error ?? error;
+      }
+      // An error on the request or its connection before the end: a body read until the
+      // connection closed looks complete after a reset, so it is not taken as one.
+      if (failure.error) throw failure.error;
+      if (!response.complete) throw new DownloadFailure('connection cut');
       if (state.total !== null && state.received !== state.total) {
-        throw new DownloadFailure(`Got ${state.received} of ${state.total} bytes`);
+        throw new DownloadFailure(`got ${state.received} of ${state.total} bytes`);
       }
       return;
     }
   }
 
-  private request(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
+  /** The answer to a GET of `url`, and the first error seen on the request after it. */
+  private request(
+    url: URL,
+    signal: AbortSignal,
+  ): Promise<{ response: http.IncomingMessage; failure: { error?: Error } }> {
     const client = url.protocol === 'https:' ? https : http;
     return new Promise((resolve, reject) => {
-      const req = client.get(url, { signal }, resolve);
-      req.setTimeout(IDLE_TIMEOUT_MS, () => req.destroy(new DownloadFailure('Timed out')));
-      req.on('error', (error) =>
-        reject(error instanceof DownloadFailure ? error : new DownloadFailure(error.message)),
-      );
+      const failure: { error?: Error } = {};
+      let answered = false;
+      const req = client.get(url, { signal }, (response) => {
+        answered = true;
+        response.on('aborted', () => {
+          failure.error ??= new DownloadFailure('connection cut');
+        });
+        resolve({ response, failure });
+      });
+      req.setTimeout(IDLE_TIMEOUT_MS, () => req.destroy(new DownloadFailure('timed out')));
+      req.on('error', (error) => {
+        if (!answered) reject(error);
+        else failure.error ??= error;
+      });
     });
   }
 
-  /** Moves the finished file to the first name that is free or already holds the same bytes. */
-  private place(
-    temp: string,
-    folder: string,
+  /**
+   * Gives the finished file the first name that is free or already holds the same bytes. Taking a
+   * name is atomic (see BesideFile.place), so downloads finishing together each take their own
+   * without waiting for one another.
+   */
+  private async place(
+    beside: BesideFile,
     deviceFolder: string,
-    name: string,
+    destination: Destination,
   ): Promise<{ device: string }> {
-    const next = this.placing.then(async () => {
-      for (let n = 0; ; n += 1) {
-        const candidate = n === 0 ? name : numberedName(name, n);
-        const target = path.join(folder, candidate);
-        const placed = await linkIfFree(temp, target);
-        if (placed || (await sameBytes(temp, target).catch(() => false))) {
-          await fs.rm(temp, { force: true });
-          return { device: childPath(deviceFolder, candidate) };
-        }
+    for (let n = 0; ; n += 1) {
+      const candidate = n === 0 ? destination.name : numberedName(destination.name, n);
+      if (await beside.place(candidate, { replace: false })) {
+        return { device: childPath(deviceFolder, candidate) };
       }
-    });
-    this.placing = next.catch(() => undefined);
-    return next;
+      const target = path.join(destination.folder, candidate);
+      const there = await fs.lstat(target).catch(() => null);
+      if (there?.isFile() && (await sameBytes(beside.temp, target).catch(() => false))) {
+        return { device: childPath(deviceFolder, candidate) };
+      }
+    }
   }
-}
-
-/**
- * Gives `temp` the name `target` unless something has that name: a hard link never replaces an
- * existing entry. Where links are not supported, a rename after a test (placing is serialised).
- */
-async function linkIfFree(temp: string, target: string): Promise<boolean> {
-  try {
-    await fs.link(temp, target);
-    return true;
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'EEXIST') return false;
-    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw error;
-  }
-  const existing = await fs.lstat(target).catch(() => null);
-  if (existing) return false;
-  await fs.rename(temp, target);
-  return true;
 }

@@ -2,21 +2,39 @@
  * File operations on the device's storage, by device path, each confined to the device folder;
  * and the bytes of a file, with HTTP ranges, for pictures, sounds and the video player.
  */
-import { randomBytes } from 'node:crypto';
 import {
   createReadStream,
+  createWriteStream,
   promises as fs,
   realpathSync,
   statSync,
   type Dirent,
   type Stats,
 } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import { EXTERNAL_STORAGE_ROOT, externalFilesDirs, type DeviceLayout } from './device';
 import { contentTypes, HttpError, requiredText, sendJson } from './http';
-import { childPath, confinedRealPath, devicePath, PART_SUFFIX } from './paths';
+import {
+  childPath,
+  confinedRealPath,
+  devicePath,
+  isInside,
+  PART_SUFFIX,
+  PathRefused,
+  STORAGE_TOP,
+} from './paths';
+import { DestinationIsLink, openBeside, openInside } from './safeWrite';
+
+/** A checked place to write a file: its device path, its folder's real path and its name. */
+export interface Destination {
+  device: string;
+  folder: string;
+  name: string;
+}
 
 export type EntryKind = 'file' | 'directory';
 
@@ -61,6 +79,43 @@ export class DeviceFiles {
     return { device, real: await confinedRealPath(this.layout.deviceDir, device) };
   }
 
+  private storageRootPath: Promise<string> | undefined;
+
+  /** The real path of the device's storage folder, inside which every write must land. */
+  storageRoot(): Promise<string> {
+    this.storageRootPath ??= fs.realpath(path.join(this.layout.deviceDir, STORAGE_TOP));
+    return this.storageRootPath;
+  }
+
+  /**
+   * A place to write a new file at a device path that arrived from outside: its folder must exist
+   * (404), and the name must not be a folder (409), a link (409: the file written would not be the
+   * one named; 403 when it leads out of the storage) nor a temporary file's (400).
+   */
+  async destination(input: unknown): Promise<Destination> {
+    const device = devicePath(input);
+    const name = path.posix.basename(device);
+    if (name.endsWith(PART_SUFFIX)) throw new HttpError(400, 'Reserved file name');
+    const folder = await confinedRealPath(this.layout.deviceDir, path.posix.dirname(device));
+    const folderStats = await fs.stat(folder).catch(() => null);
+    if (!folderStats?.isDirectory()) throw new HttpError(404, 'No such destination folder');
+    const candidate = path.join(folder, name);
+    const entry = await fs.lstat(candidate).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (entry?.isSymbolicLink()) {
+      const target = await fs.realpath(candidate).catch(() => null);
+      if (target === null) throw new PathRefused('dangling link');
+      if (!isInside(await this.storageRoot(), target)) {
+        throw new PathRefused('leaves the device storage');
+      }
+      throw new DestinationIsLink();
+    }
+    if (entry?.isDirectory()) throw new HttpError(409, 'The destination is a folder');
+    return { device, folder, name };
+  }
+
   dirs() {
     return {
       externalFilesDirs: externalFilesDirs(this.layout.volumes),
@@ -103,9 +158,9 @@ export class DeviceFiles {
             if (target !== storageRoot && !target.startsWith(storageRoot + path.sep)) continue;
           }
           entries.push(entryOf(name, childPath(device, name), statSync(full)));
-        } catch (error) {
-          // Removed while listing, or a link to nowhere: not an entry.
-          if (!missing(error)) throw error;
+        } catch {
+          // Removed while listing, a link to nowhere, a link that loops, an entry the host may
+          // not read: not an entry, and no reason to fail the listing of the others.
         }
       }
     }
@@ -123,31 +178,34 @@ export class DeviceFiles {
     }
   }
 
-  /** Copies a file, replacing the destination; the destination's folder must exist. */
+  /**
+   * Copies a file, replacing the destination; the destination's folder must exist. Written to a
+   * temporary file beside the destination and renamed over it (a reader never sees half a copy),
+   * only if the folder is still the one checked (see safeWrite.ts).
+   */
   async copy(fromInput: unknown, toInput: unknown): Promise<void> {
     const from = await this.real(fromInput);
-    const to = await this.real(toInput);
-    const source = await fs.stat(from.real).catch((error) => {
+    const to = await this.destination(toInput);
+    const storageRoot = await this.storageRoot();
+    const source = await openInside(storageRoot, from.real).catch((error) => {
       if (missing(error)) throw new HttpError(404, 'No such file');
       throw error;
     });
-    if (!source.isFile()) throw new HttpError(409, 'Only files are copied');
-    const folder = path.dirname(to.real);
-    const folderStats = await fs.stat(folder).catch(() => null);
-    if (!folderStats?.isDirectory()) throw new HttpError(404, 'No such destination folder');
-    const target = await fs.stat(to.real).catch(() => null);
-    if (target?.isDirectory()) throw new HttpError(409, 'A folder is in the way');
-    // Written beside the destination and renamed over it, so a reader never sees half a copy.
-    const temp = path.join(
-      folder,
-      `.${path.basename(to.real)}.${randomBytes(6).toString('hex')}${PART_SUFFIX}`,
-    );
     try {
-      await fs.copyFile(from.real, temp);
-      await fs.rename(temp, to.real);
-    } catch (error) {
-      await fs.rm(temp, { force: true });
-      throw error;
+      if (!(await source.stat()).isFile()) throw new HttpError(409, 'Only files are copied');
+      const beside = await openBeside(storageRoot, to.folder, to.name);
+      try {
+        await beside.verify();
+        await pipeline(
+          createReadStream('', { fd: source.fd, autoClose: false }),
+          createWriteStream('', { fd: beside.handle.fd, autoClose: false }),
+        );
+        await beside.place(to.name, { replace: true });
+      } finally {
+        await beside.discard();
+      }
+    } finally {
+      await source.close();
     }
   }
 
@@ -168,19 +226,31 @@ export class DeviceFiles {
   /** Answers a GET or HEAD of a file's bytes, honouring one byte range. */
   async serve(req: http.IncomingMessage, res: http.ServerResponse, input: string): Promise<void> {
     const { real } = await this.real(input);
-    const stats = await fs.stat(real).catch(() => null);
-    if (!stats?.isFile()) throw new HttpError(404, 'No such file');
-    sendFile(req, res, real, stats.size);
+    const handle = await openInside(await this.storageRoot(), real).catch((error) => {
+      if (missing(error)) throw new HttpError(404, 'No such file');
+      throw error;
+    });
+    const stats = await handle.stat().catch(() => null);
+    if (!stats?.isFile()) {
+      await handle.close();
+      throw new HttpError(404, 'No such file');
+    }
+    sendFile(req, res, real, stats.size, handle);
   }
 }
 
-/** Streams a file with the usual range handling (one range; several ranges get the whole file). */
+/**
+ * Streams a file with the usual range handling (one range; several ranges get the whole file),
+ * from `handle` (closed when done) or else from the path.
+ */
 export function sendFile(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   real: string,
   size: number,
+  handle?: FileHandle,
 ): void {
+  const done = () => void handle?.close().catch(() => undefined);
   const headers: Record<string, string | number> = {
     'Content-Type': contentTypes[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
@@ -204,6 +274,7 @@ export function sendFile(
     if (start > end || start >= size) {
       res.writeHead(416, { 'Content-Range': `bytes */${size}` });
       res.end();
+      done();
       return;
     }
     status = 206;
@@ -213,10 +284,14 @@ export function sendFile(
   res.writeHead(status, headers);
   if (req.method === 'HEAD' || size === 0) {
     res.end();
+    done();
     return;
   }
-  const stream = createReadStream(real, { start, end });
+  const stream = handle
+    ? createReadStream('', { fd: handle, start, end })
+    : createReadStream(real, { start, end });
   stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
   stream.pipe(res);
 }
 

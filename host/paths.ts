@@ -14,13 +14,19 @@ export const STORAGE_TOP = '/storage';
 export const PART_SUFFIX = '.tolvane-part';
 
 export class PathRefused extends Error {
-  constructor(reason: string) {
+  /** 403 for a path that would leave the storage; 400 for one no file can have. */
+  constructor(
+    reason: string,
+    readonly status = 403,
+  ) {
     super(`Path refused: ${reason}`);
     this.name = 'PathRefused';
   }
 }
 
 const MAX_PATH_LENGTH = 4096;
+/** The longest file name (in bytes) the usual file systems take. */
+export const MAX_NAME_BYTES = 255;
 
 /**
  * The normalised device path (no trailing "/", no empty segments), or PathRefused. Refused: a
@@ -38,6 +44,9 @@ export function devicePath(input: unknown): string {
   if (segments.some((segment) => segment === '.' || segment === '..')) {
     throw new PathRefused('dot segment');
   }
+  if (segments.some((segment) => Buffer.byteLength(segment) > MAX_NAME_BYTES)) {
+    throw new PathRefused('name too long', 400);
+  }
   const normalised = '/' + segments.join('/');
   if (normalised !== STORAGE_TOP && !normalised.startsWith(STORAGE_TOP + '/')) {
     throw new PathRefused('outside the device storage');
@@ -45,7 +54,7 @@ export function devicePath(input: unknown): string {
   return normalised;
 }
 
-function isInside(root: string, candidate: string): boolean {
+export function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
@@ -66,6 +75,8 @@ export async function confinedRealPath(deviceDir: string, device: string): Promi
     } catch (error) {
       if (error instanceof PathRefused) throw error;
       const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ELOOP') throw new PathRefused('a link that loops', 400);
+      if (code === 'ENAMETOOLONG') throw new PathRefused('too long', 400);
       if (code !== 'ENOENT' && code !== 'ENOTDIR') throw error;
       // A link whose target is missing: writing through it would create its target, wherever.
       if (await isDanglingLink(existing)) throw new PathRefused('dangling link');

@@ -2,8 +2,41 @@
  * The host's own records in the device folder: event logs as JSON lines (one file per log) and the
  * media index (what the media scanner was told), kept as one JSON file written atomically.
  */
+import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+
+import { HttpError } from './http';
+
+const TEMP_SUFFIX = '.tmp';
+const TEMP_NAME = /\.[0-9a-f]{12}\.tmp$/;
+
+/** Removes the temporary files of writes that a stopped host left in `folder`. */
+export async function sweepTemporaryRecords(folder: string): Promise<void> {
+  const names = await fs.readdir(folder).catch(() => []);
+  await Promise.all(
+    names
+      .filter((name) => TEMP_NAME.test(name))
+      .map((name) => fs.rm(path.join(folder, name), { force: true })),
+  );
+}
+
+/**
+ * Writes `text` as the whole of `file`, owner-only: into a new temporary file of its own (a name
+ * no other write uses, created with mode 0600 whatever the old file's mode), then renamed over.
+ * Overlapping writes each rename their own file; the last rename wins, and a reader sees one
+ * whole version or the other.
+ */
+export async function writeAtomically(file: string, text: string): Promise<void> {
+  const temp = `${file}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`;
+  try {
+    await fs.writeFile(temp, text, { mode: 0o600, flag: 'wx' });
+    await fs.rename(temp, file);
+  } catch (error) {
+    await fs.rm(temp, { force: true });
+    throw error;
+  }
+}
 
 /** The logs the page may write; any other name is refused. */
 export const LOG_NAMES = [
@@ -31,7 +64,9 @@ export class EventLogs {
 
   async append(name: LogName, record: Record<string, unknown>): Promise<void> {
     const line = JSON.stringify({ ...record, loggedAt: new Date().toISOString() });
-    if (Buffer.byteLength(line) > MAX_LINE_BYTES) throw new Error('Log record too large');
+    if (Buffer.byteLength(line) > MAX_LINE_BYTES) {
+      throw new HttpError(413, 'Log record too large (at most 64 KiB)');
+    }
     await fs.appendFile(this.file(name), line + '\n', { mode: 0o600 });
   }
 
@@ -64,9 +99,7 @@ export class MediaIndex {
     const next = this.queue.then(async () => {
       const entries = (await this.readFile()).filter((entry) => entry.path !== devicePath);
       entries.push({ path: devicePath, mimeType, scannedAt: new Date().toISOString() });
-      const temp = `${this.file}.${process.pid}.tmp`;
-      await fs.writeFile(temp, JSON.stringify(entries, null, 1), { mode: 0o600 });
-      await fs.rename(temp, this.file);
+      await writeAtomically(this.file, JSON.stringify(entries, null, 1));
     });
     this.queue = next.catch(() => undefined);
     return next;

@@ -7,9 +7,14 @@
  * - it listens on 127.0.0.1 only, and answers only requests whose Host is 127.0.0.1, [::1] or
  *   localhost with its own port (a page of another site that rebinds its name gets nothing);
  * - the page is handed a session token as an HttpOnly, SameSite=Strict cookie; every request to
- *   "/api/", "/files/" and "/backend/" must carry it, others are refused with 403;
- * - device paths are confined to the device's storage (see paths.ts); only http(s) addresses are
- *   downloaded.
+ *   "/api/", "/files/" and "/backend/" must carry it, others are refused with 403; a cookie of the
+ *   same name that another local page set (cookies are not kept apart by port) does not hide it;
+ * - requests that a page of another origin makes are refused, the share target included (it takes
+ *   only what the browser's own share sheet, the app's page or a holder of the token sends);
+ * - the page may not be framed by another page;
+ * - device paths are confined to the device's storage (see paths.ts), and files are written only
+ *   where their folder was checked (safeWrite.ts); only http(s) addresses are downloaded;
+ * - every refusal is a 4xx answer with a JSON `message`; a 5xx means a fault of the host.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import {
@@ -30,9 +35,15 @@ import { Downloads } from './downloads';
 import { EventHub } from './events';
 import { DeviceFiles, handleFiles } from './files';
 import { BACKEND_PREFIX, forward, type BackendName, type Backends } from './forward';
-import { contentTypes, HttpError, readJson, sendJson } from './http';
+import { contentTypes, HttpError, readJson, refusalOfFsError, sendJson, sendRefusal } from './http';
 import { devicePath, PART_SUFFIX, PathRefused } from './paths';
-import { EventLogs, isLogName, MediaIndex } from './records';
+import {
+  EventLogs,
+  isLogName,
+  MediaIndex,
+  sweepTemporaryRecords,
+  writeAtomically,
+} from './records';
 import { sharedItem, ShareIntake } from './shareIntake';
 import { DEFAULT_PROFILE, profilePicture, SignInStandIn, type SignInProfile } from './signIn';
 import { NotificationSounds } from './sounds';
@@ -127,13 +138,18 @@ const manifest = JSON.stringify({
   },
 });
 
-function cookieValue(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
+/**
+ * Every value of the cookie `name`. A browser sends one cookie per (name, path) pair, and another
+ * page of the same machine name (another port) can set its own under the same name, listed first.
+ */
+function cookieValues(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const [key, ...value] = part.trim().split('=');
-    if (key === name) return value.join('=');
+    if (key === name) values.push(value.join('='));
   }
-  return undefined;
+  return values;
 }
 
 function sameToken(given: string | undefined, token: string): boolean {
@@ -167,6 +183,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     options.volumes ?? volumesFrom(process.env.TOLVANE_VOLUMES),
   );
   await sweepParts(path.join(layout.deviceDir, 'storage'));
+  await sweepTemporaryRecords(layout.hostDir);
   const token = options.token ?? randomBytes(32).toString('base64url');
   const backends = options.backends ?? {};
   const hub = new EventHub();
@@ -192,6 +209,9 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
    * another local server's page could otherwise read and delete the device's files. Browsers name
    * the requesting page in Origin and Sec-Fetch-Site; other clients (tools, tests) send neither.
    */
+  const carriesToken = (req: http.IncomingMessage): boolean =>
+    cookieValues(req.headers.cookie, SESSION_COOKIE).some((value) => sameToken(value, token));
+
   const fromAnotherPage = (req: http.IncomingMessage): boolean => {
     const origin = req.headers.origin;
     if (origin !== undefined) {
@@ -305,6 +325,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       'Content-Type': contentTypes['.html'],
       'Cache-Control': 'no-store',
       'Set-Cookie': `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict`,
+      // No other page may frame the app (a "tap here" laid over its Delete button).
+      'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
     });
     res.end(pageWithSettings(distDir, { ...settings, ...options.pageSettings }));
   }
@@ -325,6 +349,14 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     }
     if (pathname === '/share-target' && req.method === 'GET') {
       // What another app shared through the browser's share sheet; the app takes it when opened.
+      // The sheet's navigation is the browser's own (Sec-Fetch-Site "none"); an <img> or a form on
+      // another local page is "same-site" or "cross-site" and is refused, as is a client that
+      // names no page and holds no token.
+      const site = req.headers['sec-fetch-site'];
+      const allowed =
+        !fromAnotherPage(req) &&
+        (site === 'none' || site === 'same-origin' || (site === undefined && carriesToken(req)));
+      if (!allowed) throw new HttpError(403, 'Shares come from the share sheet or the app');
       const item = sharedItem({
         url: query.get('url'),
         text: query.get('text') ?? query.get('title'),
@@ -338,7 +370,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       pathname.startsWith('/api/') ||
       pathname.startsWith('/files/') ||
       pathname.startsWith(BACKEND_PREFIX);
-    if (guarded && !sameToken(cookieValue(req.headers.cookie, SESSION_COOKIE), token)) {
+    if (guarded && !carriesToken(req)) {
       throw new HttpError(403, 'Missing or wrong session token');
     }
     if (guarded && fromAnotherPage(req)) throw new HttpError(403, 'Foreign origin');
@@ -390,9 +422,16 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
         res.destroy();
         return;
       }
-      if (error instanceof PathRefused) sendJson(res, 403, { error: error.message });
-      else if (error instanceof HttpError) sendJson(res, error.status, { error: error.message });
-      else sendJson(res, 500, { error: 'Internal error' });
+      // An oversized body was read to its end and thrown away; the connection goes after this.
+      const close: http.OutgoingHttpHeaders =
+        error instanceof HttpError && error.status === 413 ? { Connection: 'close' } : {};
+      const refusal = error instanceof HttpError ? error : refusalOfFsError(error);
+      if (error instanceof PathRefused) sendRefusal(res, error.status, error.message);
+      else if (refusal) sendRefusal(res, refusal.status, refusal.message, close);
+      else {
+        console.error('device host:', error);
+        sendRefusal(res, 500, 'Internal error');
+      }
     });
   });
 
@@ -404,9 +443,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const url = `http://127.0.0.1:${port}/`;
   const sessionFile = path.join(layout.hostDir, 'host.json');
   if (options.sessionFile) {
-    await fs.writeFile(sessionFile, JSON.stringify({ url, port, token, pid: process.pid }), {
-      mode: 0o600,
-    });
+    // A new owner-only file renamed over any old one: the mode of a stale file never lingers.
+    await writeAtomically(sessionFile, JSON.stringify({ url, port, token, pid: process.pid }));
   }
   return {
     url,

@@ -55,9 +55,11 @@ describe('share intake', () => {
   });
 
   test('the browser share target takes a share without the page and sends the browser to the app', async () => {
+    // The share sheet's navigation is the browser's own: Sec-Fetch-Site "none", no cookie needed.
     const answer = await rawRequest(
       host.port,
       `/share-target?title=Clip&text=&url=${encodeURIComponent('https://fb.watch/xyz/')}`,
+      { 'Sec-Fetch-Site': 'none' },
     );
     expect(answer.status).toBe(303);
     expect(answer.headers.location).toBe('/');
@@ -195,7 +197,10 @@ describe('sign-in stand-in', () => {
     const host = await startTestHost({ signInProfile: null });
     const answer = await host.post('/api/signin/google', {});
     expect(answer.status).toBe(409);
-    expect(await answer.json()).toEqual({ error: 'SIGN_IN_CANCELLED' });
+    expect(await answer.json()).toEqual({
+      error: 'SIGN_IN_CANCELLED',
+      message: 'SIGN_IN_CANCELLED',
+    });
     await host.dispose();
   });
 });

@@ -5,6 +5,8 @@
  */
 import { promises as fs } from 'node:fs';
 
+import { writeAtomically } from './records';
+
 export interface SharedItem {
   weblink: string | null;
   text: string | null;
@@ -41,6 +43,8 @@ export function sharedItem(input: {
 export class ShareIntake {
   private pending: SharedItem[] = [];
   private loaded: Promise<void>;
+  /** Saves run one after another, each writing the state as it is when its turn comes. */
+  private saving: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly file: string,
@@ -77,9 +81,9 @@ export class ShareIntake {
     this.onChange(0);
   }
 
-  private async save(): Promise<void> {
-    const temp = `${this.file}.tmp`;
-    await fs.writeFile(temp, JSON.stringify(this.pending), { mode: 0o600 });
-    await fs.rename(temp, this.file);
+  private save(): Promise<void> {
+    const next = this.saving.then(() => writeAtomically(this.file, JSON.stringify(this.pending)));
+    this.saving = next.catch(() => undefined);
+    return next;
   }
 }

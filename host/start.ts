@@ -6,6 +6,7 @@
 import path from 'node:path';
 
 import { startBackend } from '../backend/server';
+import { backendOptionsFromEnv } from '../backend/settings';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startHost } from './server';
 import { hostOptionsFromEnv } from './settings';
@@ -13,7 +14,12 @@ import { hostOptionsFromEnv } from './settings';
 async function main() {
   const root = path.resolve(__dirname, '..');
   buildWeb();
-  const backend = await startBackend({ port: Number(process.env.BACKEND_PORT ?? 0) });
+  // Accounts in PGlite under the user's data folder (or DATABASE_URL); request lines with
+  // TOLVANE_BACKEND_LOG=info.
+  const backend = await startBackend({
+    ...backendOptionsFromEnv(process.env, 'warn'),
+    port: Number(process.env.BACKEND_PORT ?? 0),
+  });
   const options = hostOptionsFromEnv(process.env, backend.url);
   const host = await startHost({ ...options, distDir: path.join(root, 'dist') }).catch(
     async (error: Error) => {

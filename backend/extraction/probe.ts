@@ -5,7 +5,7 @@
  */
 import { execFile } from 'node:child_process';
 
-import { extractorSettings } from './settings';
+import { extractorCommand } from './settings';
 
 export interface ExtractorProbe {
   present: boolean;
@@ -29,7 +29,7 @@ export function releaseDate(version: string): Date | undefined {
 }
 
 export function probeExtractor(
-  command: string = extractorSettings().command,
+  command: string = extractorCommand(),
   now: Date = new Date(),
 ): Promise<ExtractorProbe> {
   return new Promise((resolve) => {

@@ -38,11 +38,14 @@ function whole(name: string, text: string | undefined, fallback: number, least: 
   return value;
 }
 
+/** The extractor's command alone (the version probe needs nothing else). */
+export const extractorCommand = (): string =>
+  process.env.TOLVANE_EXTRACTOR?.trim() || DEFAULT_COMMAND;
+
 export function extractorSettings(): ExtractorSettings {
-  const command = process.env.TOLVANE_EXTRACTOR?.trim();
   const cookies = process.env.TOLVANE_EXTRACTOR_COOKIES?.trim();
   return {
-    command: command || DEFAULT_COMMAND,
+    command: extractorCommand(),
     cookies: cookies || undefined,
     timeLimitMs: whole(
       'TOLVANE_EXTRACTOR_TIMEOUT_MS',

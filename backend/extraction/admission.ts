@@ -1,0 +1,90 @@
+/**
+ * Which links reach the extractor. The network of a link is found as the app's classifier finds
+ * it: the first of "instagram", "twitter", "facebook", "dailymotion", "reddit", "vimeo" that the
+ * host contains. A public server must not fetch whatever it is told, so the host must also be
+ * that network's own domain or one of its subdomains ("mobile.twitter.com", "m.facebook.com"),
+ * not merely contain the name ("twitter.example.net"), and the link must be plain http(s) on the
+ * default port without credentials. Loopback hosts pass only with the test setting.
+ *
+ * The extractor's fetches are checked again, hop by hop, by the fetch guard.
+ */
+import net from 'node:net';
+
+import { addressVerdict } from './addresses';
+
+export const networks = [
+  'instagram',
+  'twitter',
+  'facebook',
+  'dailymotion',
+  'reddit',
+  'vimeo',
+] as const;
+export type Network = (typeof networks)[number];
+
+const domains: Record<Network, string> = {
+  instagram: 'instagram.com',
+  twitter: 'twitter.com',
+  facebook: 'facebook.com',
+  dailymotion: 'dailymotion.com',
+  reddit: 'reddit.com',
+  vimeo: 'vimeo.com',
+};
+
+const labels: Record<Network, string> = {
+  instagram: 'Instagram',
+  twitter: 'Twitter',
+  facebook: 'Facebook',
+  dailymotion: 'DailyMotion',
+  reddit: 'Reddit',
+  vimeo: 'Vimeo',
+};
+
+export type Admission =
+  | { admitted: true; link: string; network: Network | 'loopback' }
+  | { admitted: false; reason: 'unsupported' | 'other-network'; label?: string };
+
+const LOOPBACK_NAMES = new Set(['localhost']);
+
+function isLoopbackHost(hostname: string): boolean {
+  const bare = hostname.replace(/^\[|\]$/g, '');
+  if (LOOPBACK_NAMES.has(bare)) return true;
+  return net.isIP(bare) !== 0 && addressVerdict(bare) === 'loopback';
+}
+
+/** The network whose name the host contains first, in the classifier's order. */
+export const networkOfHost = (host: string): Network | undefined =>
+  networks.find((name) => host.includes(name));
+
+/**
+ * Whether `value` may go to the extractor for `expected` (the endpoint's network). The admitted
+ * link is the parsed, normalised one: what the extractor is given is what was checked.
+ */
+export function admit(value: string, expected: Network, allowLoopback: boolean): Admission {
+  let link: URL;
+  try {
+    link = new URL(value.trim());
+  } catch {
+    return { admitted: false, reason: 'unsupported' };
+  }
+  if (link.protocol !== 'https:' && link.protocol !== 'http:') {
+    return { admitted: false, reason: 'unsupported' };
+  }
+  if (link.username !== '' || link.password !== '')
+    return { admitted: false, reason: 'unsupported' };
+  if (allowLoopback && isLoopbackHost(link.hostname)) {
+    return { admitted: true, link: link.href, network: 'loopback' };
+  }
+  if (link.port !== '') return { admitted: false, reason: 'unsupported' };
+  const host = link.hostname;
+  const network = networkOfHost(host);
+  if (!network) return { admitted: false, reason: 'unsupported' };
+  const domain = domains[network];
+  if (host !== domain && !host.endsWith(`.${domain}`)) {
+    return { admitted: false, reason: 'unsupported' };
+  }
+  if (network !== expected) {
+    return { admitted: false, reason: 'other-network', label: labels[expected] };
+  }
+  return { admitted: true, link: link.href, network };
+}

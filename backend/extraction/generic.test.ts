@@ -1,0 +1,157 @@
+/**
+ * The real yt-dlp (its generic extractor) against pages and files served on loopback, through the
+ * real endpoints and the real fetch guard: a page with an HTML5 video, a page that names its video
+ * in `og:video`, and a direct mp4. Redirects to refused addresses are caught hop by hop.
+ */
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { readMp4 } from '../mediaFormats';
+import { startBackend, type RunningBackend } from '../server';
+import { setEnvironment } from './testStub';
+
+const clip = readFileSync(path.join(__dirname, '..', 'assets', 'clip-landscape.mp4'));
+const poster = readFileSync(path.join(__dirname, '..', 'assets', 'clip-landscape.jpg'));
+
+let pages: http.Server;
+let site = '';
+const seen: string[] = [];
+let backend: RunningBackend;
+let restore: () => void;
+
+function page(title: string, head: string, body = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>${head}</head><body>${body}</body></html>`;
+}
+
+beforeAll(async () => {
+  pages = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://pages.invalid');
+    seen.push(url.pathname);
+    switch (url.pathname) {
+      case '/html5.html':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          page(
+            'A harbour at dusk',
+            '',
+            '<video controls poster="/poster.jpg"><source src="/clip.mp4" type="video/mp4"></video>',
+          ),
+        );
+        return;
+      case '/og.html':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          page(
+            'og',
+            `<meta property="og:title" content="Boats in the bay">` +
+              `<meta property="og:video" content="${site}/clip.mp4">` +
+              `<meta property="og:video:type" content="video/mp4">` +
+              `<meta property="og:image" content="${site}/poster.jpg">`,
+          ),
+        );
+        return;
+      case '/clip.mp4':
+        res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': clip.length });
+        res.end(req.method === 'HEAD' ? undefined : clip);
+        return;
+      case '/poster.jpg':
+        res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+        res.end(poster);
+        return;
+      case '/hop':
+        // A redirect to wherever `to` says: the next hop goes through the guard again.
+        res.writeHead(302, { Location: url.searchParams.get('to') ?? '/' });
+        res.end();
+        return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('not here');
+  });
+  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
+  site = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+  restore = setEnvironment({
+    TOLVANE_EXTRACTOR: undefined,
+    TOLVANE_EXTRACTOR_COOKIES: undefined,
+    TOLVANE_EXTRACTOR_ALLOW_LOOPBACK: '1',
+  });
+  backend = await startBackend({ port: 0 });
+});
+
+afterAll(async () => {
+  await backend.close();
+  restore();
+  await new Promise((resolve) => pages.close(resolve));
+});
+
+async function ask(endpoint: string, link: string) {
+  const res = await fetch(`${backend.url}${endpoint}?url=${encodeURIComponent(link)}`);
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+describe('videos found by the generic extractor', () => {
+  test.each([
+    ['an HTML5 video page', '/api/v1/twitter/download', '/html5.html', 'A harbour at dusk', true],
+    ['an og:video page', '/api/v1/facebook/download', '/og.html', 'Boats in the bay', true],
+    ['a direct mp4', '/api/v1/vimeo/download', '/clip.mp4', 'clip', false],
+  ])('%s', async (_name, endpoint, pathname, title, hasPoster) => {
+    const { status, body } = await ask(endpoint, `${site}${pathname}`);
+    expect(status).toBe(200);
+    expect(body.data).toMatchObject({ url: `${site}/clip.mp4`, uploader: expect.any(String) });
+    expect(body.data.title).toContain(title);
+    expect(body.data.thumbnail).toBe(hasPoster ? `${site}/poster.jpg` : '');
+    // The address is the real file.
+    const media = Buffer.from(await (await fetch(body.data.url)).arrayBuffer());
+    expect(readMp4(media)).toBeTruthy();
+    expect(media.equals(clip)).toBe(true);
+  });
+
+  test('the post endpoint answers a video page as one video item', async () => {
+    const { status, body } = await ask('/api/v1/instagram/post', `${site}/html5.html?as=post`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      __typename: 'GraphVideo',
+      post: { is_video: true, video_url: `${site}/clip.mp4`, display_url: `${site}/poster.jpg` },
+    });
+  });
+
+  test('a redirect to another loopback page is followed', async () => {
+    const { status, body } = await ask('/api/v1/twitter/download', `${site}/hop?to=/html5.html`);
+    expect(status).toBe(200);
+    expect(body.data.url).toBe(`${site}/clip.mp4`);
+  });
+});
+
+describe('the fetch guard', () => {
+  test.each([
+    ['a private address', 'http://10.20.30.40/admin'],
+    ['the link-local metadata address', 'http://169.254.169.254/latest/meta-data/'],
+    ['a unique-local IPv6 address', 'http://[fd00::1]/'],
+    ['a private address inside an IPv6 form', 'http://[::ffff:192.168.1.1]/'],
+    ['a web port that is not one', 'http://8.8.8.8:22/'],
+  ])('a redirect to %s is refused', async (_name, target) => {
+    const { status, body } = await ask(
+      '/api/v1/twitter/download',
+      `${site}/hop?to=${encodeURIComponent(target)}&n=${seen.length}`,
+    );
+    expect({ status, body }).toEqual({
+      status: 403,
+      body: { message: 'This link leads to an address this server does not fetch' },
+    });
+  });
+
+  test('without the test setting, a loopback link never reaches the extractor', async () => {
+    const undo = setEnvironment({ TOLVANE_EXTRACTOR_ALLOW_LOOPBACK: undefined });
+    const before = seen.length;
+    try {
+      expect(await ask('/api/v1/twitter/download', `${site}/html5.html?again`)).toEqual({
+        status: 400,
+        body: { message: 'Download link is not supported' },
+      });
+    } finally {
+      undo();
+    }
+    expect(seen).toHaveLength(before);
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * The version probe: present or not, the version, and its age from the release date in it; the
+ * start-up line warns about a missing or old extractor and says how to update.
+ */
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { probeExtractor, probeReport } from './probe';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'tolvane-probe-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** An executable that prints `output` for --version, with exit code `code`. */
+function fakeVersion(name: string, output: string, code = 0): string {
+  const file = path.join(dir, name);
+  writeFileSync(
+    file,
+    `#!${process.execPath}\nif (process.argv[2] === '--version') process.stdout.write(${JSON.stringify(output)});\nprocess.exitCode = ${code};\n`,
+  );
+  chmodSync(file, 0o755);
+  return file;
+}
+
+const now = new Date(Date.UTC(2026, 11, 23));
+
+test.each([
+  ['a release', '2026.11.23\n', { present: true, version: '2026.11.23', ageDays: 30 }],
+  [
+    'a nightly build',
+    '2026.12.01.232953\n',
+    { present: true, version: '2026.12.01.232953', ageDays: 22 },
+  ],
+  [
+    'a version without a date',
+    'custom-build\n',
+    { present: true, version: 'custom-build', ageDays: null },
+  ],
+  ['a failing command', 'oops', { present: false, version: null, ageDays: null }, 2],
+])('%s', async (name, output, expected, code = 0) => {
+  expect(await probeExtractor(fakeVersion(name.replace(/ /g, '-'), output, code), now)).toEqual(
+    expected,
+  );
+});
+
+test('a command that is not there', async () => {
+  expect(await probeExtractor(path.join(dir, 'nothing-here'))).toEqual({
+    present: false,
+    version: null,
+    ageDays: null,
+  });
+});
+
+test('the installed yt-dlp answers with a dated version', async () => {
+  const probe = await probeExtractor('yt-dlp');
+  expect(probe).toMatchObject({
+    present: true,
+    version: expect.stringMatching(/^\d{4}\.\d\d\.\d\d/),
+  });
+  expect(probe.ageDays).toEqual(expect.any(Number));
+});
+
+test.each([
+  [
+    { present: true, version: '2026.11.23', ageDays: 30 },
+    false,
+    /^Extractor: yt-dlp 2026\.11\.23$/,
+  ],
+  [
+    { present: true, version: '2026.08.01', ageDays: 144 },
+    true,
+    /144 days old.*yt-dlp -U.*pip install -U yt-dlp/,
+  ],
+  [{ present: false, version: null, ageDays: null }, true, /not found.*TOLVANE_EXTRACTOR/],
+])('the start-up line for %j', (probe, warn, text) => {
+  const report = probeReport(probe);
+  expect(report.warn).toBe(warn);
+  expect(report.text).toMatch(text);
+});
