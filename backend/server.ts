@@ -6,7 +6,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config, setting } from '../src/app/state/config';
+import {
+  accountPathFrom,
+  MEDIA_ENDPOINTS,
+  videoEndpoint,
+  type AccountPathName,
+} from '../src/contract/endpoints';
 import { CONFIRM_PATH, demoAccountSetting, demoAccountWanted } from './accounts';
 import { AccountService, type ServiceOptions } from './accountService';
 import {
@@ -42,6 +47,10 @@ import { logRequest } from './requestLog';
 import { tutorialPictureReply } from './tutorialPictures';
 
 /** Accounts, mail and logs: see `ServiceOptions` (by default in memory, outbox, silent). */
+
+/** An account path as this process's build settings set it (the app reads the same ones). */
+const accountPath = (name: AccountPathName): string => accountPathFrom(process.env, name);
+
 export interface BackendOptions extends ServiceOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
@@ -210,7 +219,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
             : null,
     },
     () => serverOrigin,
-    () => setting('accountResetPasswordPath'),
+    () => accountPath('accountResetPasswordPath'),
   );
 
   const sleep = (ms: number) =>
@@ -242,47 +251,47 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const get = method === 'GET' || method === 'HEAD';
     const exact: Record<string, Partial<Record<string, () => Reply | Promise<Reply>>>> = {
       '/': { GET: () => ({ type: 'html', status: 200, html: homePage(controlEnabled) }) },
-      '/api/v1/instagram/post': { GET: () => postAnswer(origin, query.get('url')) },
-      '/api/v1/instagram/highlight-item': {
+      [MEDIA_ENDPOINTS.instagramPost]: { GET: () => postAnswer(origin, query.get('url')) },
+      [MEDIA_ENDPOINTS.highlightItem]: {
         GET: () => highlightItemAnswer(origin, query.get('id')),
       },
-      '/api/v1/instagram/userId': { GET: () => userNameAnswer(query.get('id')) },
-      '/api/v1/instagram/username': {
+      [MEDIA_ENDPOINTS.userId]: { GET: () => userNameAnswer(query.get('id')) },
+      [MEDIA_ENDPOINTS.userName]: {
         GET: () => accountPostsAnswer(origin, query.get('username'), query.get('limit')),
       },
-      '/api/v1/instagram/tagname': { GET: () => hashtagAnswer(origin, query.get('tag_name')) },
-      '/api/v1/instagram/highlights': {
+      [MEDIA_ENDPOINTS.tagName]: { GET: () => hashtagAnswer(origin, query.get('tag_name')) },
+      [MEDIA_ENDPOINTS.highlights]: {
         GET: () => highlightsAnswer(origin, query.get('username')),
       },
-      '/api/v1/instagram/stories': { GET: () => storiesAnswer(origin, query.get('username')) },
-      '/api/v1/mont': { GET: () => json(200, { data: [backendMont] }) },
+      [MEDIA_ENDPOINTS.stories]: { GET: () => storiesAnswer(origin, query.get('username')) },
+      [MEDIA_ENDPOINTS.mont]: { GET: () => json(200, { data: [backendMont] }) },
       '/healthz': { GET: () => service.health() },
-      [config.downloadRecordsPath()]: {
+      [accountPath('downloadRecordsPath')]: {
         GET: () => service.run((accounts) => accounts.getDownloads(authorization)),
         PATCH: () => service.run((accounts) => accounts.saveDownload(authorization, body)),
       },
-      [setting('accountSignUpPath')]: {
+      [accountPath('accountSignUpPath')]: {
         POST: () => service.run((accounts) => accounts.signUp(origin, body)),
       },
-      [setting('accountSignInPath')]: {
+      [accountPath('accountSignInPath')]: {
         POST: () => service.run((accounts) => accounts.signIn(origin, body, service.address(req))),
       },
-      [setting('accountTokenSignInPath')]: {
+      [accountPath('accountTokenSignInPath')]: {
         POST: () =>
           service.run((accounts) => accounts.signInByToken(origin, body, service.address(req))),
       },
-      [setting('accountResendConfirmationPath')]: {
+      [accountPath('accountResendConfirmationPath')]: {
         GET: () => service.run((accounts) => accounts.resendConfirmation(authorization)),
       },
-      [setting('accountChangePasswordPath')]: {
+      [accountPath('accountChangePasswordPath')]: {
         PATCH: () => service.run((accounts) => accounts.changePassword(authorization, body)),
       },
-      [setting('accountForgetPasswordPath')]: {
+      [accountPath('accountForgetPasswordPath')]: {
         POST: () => service.run((accounts) => accounts.forgetPassword(body)),
       },
     };
     for (const network of videoNetworks) {
-      exact[`/api/v1/${network}/download`] = {
+      exact[videoEndpoint(network)] = {
         GET: () => videoAnswer(origin, network as VideoNetwork, query.get('url')),
       };
     }
@@ -293,7 +302,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     }
     // The reset token follows the reset path, with or without a "/" between them. The link in
     // the reset mail opens (GET) a form that sends the new password (PATCH) to the same address.
-    const resetPath = setting('accountResetPasswordPath');
+    const resetPath = accountPath('accountResetPasswordPath');
     const confirming = path.startsWith(CONFIRM_PATH);
     if (path.startsWith(resetPath) || confirming) {
       const prefix = confirming ? CONFIRM_PATH : resetPath;

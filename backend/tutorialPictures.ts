@@ -5,7 +5,7 @@
  */
 import { deflateSync } from 'node:zlib';
 
-import { PICTURE_KEYS, type PictureKey } from '../src/settings/tutorialGuides';
+import { PICTURE_KEYS, type PictureKey } from '../src/contract/tutorialPictures';
 import type { Reply } from './answers';
 import { fileBody } from './media';
 

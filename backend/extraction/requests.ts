@@ -24,6 +24,7 @@ import {
   videoNetworks,
   type VideoNetwork,
 } from '../catalogue';
+import { MEDIA_ENDPOINTS } from '../../src/contract/endpoints';
 
 export type ExtractionRequest =
   | { kind: 'video'; network: VideoNetwork; link: string }
@@ -87,41 +88,41 @@ export function extractionRequest(
     return { kind: 'video', network, link };
   }
   switch (path) {
-    case '/api/v1/instagram/post': {
+    case MEDIA_ENDPOINTS.instagramPost: {
       const link = query.get('url');
       return link === null || catalogueOwnsPost(link) ? undefined : { kind: 'post', link };
     }
-    case '/api/v1/instagram/highlight-item': {
+    case MEDIA_ENDPOINTS.highlightItem: {
       const id = query.get('id');
       if (id === null || findHighlight(id)) return undefined;
       return Object.values(sampleHighlightIds).includes(id as never)
         ? undefined
         : { kind: 'highlight-item', id };
     }
-    case '/api/v1/instagram/userId': {
+    case MEDIA_ENDPOINTS.userId: {
       const id = query.get('id');
       if (id === null || findAccountById(id)) return undefined;
       return Object.values(sampleUserIds).includes(id as never)
         ? undefined
         : { kind: 'user-id', id };
     }
-    case '/api/v1/instagram/username': {
+    case MEDIA_ENDPOINTS.userName: {
       const username = query.get('username');
       if (username === null || ownsName(username)) return undefined;
       return { kind: 'account-posts', username, limit: query.get('limit') };
     }
-    case '/api/v1/instagram/tagname': {
+    case MEDIA_ENDPOINTS.tagName: {
       const tag = query.get('tag_name');
       if (tag === null || findHashtag(tag)) return undefined;
       return Object.values(sampleHashtags).includes(tag as never)
         ? undefined
         : { kind: 'hashtag', tag };
     }
-    case '/api/v1/instagram/highlights': {
+    case MEDIA_ENDPOINTS.highlights: {
       const username = query.get('username');
       return username === null || ownsName(username) ? undefined : { kind: 'highlights', username };
     }
-    case '/api/v1/instagram/stories': {
+    case MEDIA_ENDPOINTS.stories: {
       const username = query.get('username');
       return username === null || ownsName(username) ? undefined : { kind: 'stories', username };
     }

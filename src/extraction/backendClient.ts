@@ -13,6 +13,7 @@ import { create, isAxiosError, isCancel, type AxiosError, type AxiosResponse } f
 
 import { config } from '../app/state/config';
 import type { InstagramItem, InstagramOwner } from '../contract/instagram';
+import { MEDIA_ENDPOINTS, videoEndpoint } from '../contract/endpoints';
 
 export const NETWORK_ERROR_MESSAGE = 'Network Error';
 
@@ -94,46 +95,46 @@ export type BackendError = AxiosError<FailureBody>;
 type Answer<T> = Promise<AxiosResponse<T>>;
 
 export const singlePostApi = (link: string): Answer<PostBody> =>
-  http.get(media('/api/v1/instagram/post?url=' + q(link)));
+  http.get(media(MEDIA_ENDPOINTS.instagramPost + '?url=' + q(link)));
 
 export const shortcodePostApi = (shortcode: string): Answer<PostBody> =>
-  http.get(media('/api/v1/instagram/post?url=' + q(instagramPostAddress(shortcode))));
+  http.get(media(MEDIA_ENDPOINTS.instagramPost + '?url=' + q(instagramPostAddress(shortcode))));
 
 export const idcodePostApi = (id: string): Answer<PostBody> =>
-  http.get(media('/api/v1/instagram/highlight-item?id=' + q(id)));
+  http.get(media(MEDIA_ENDPOINTS.highlightItem + '?id=' + q(id)));
 
 export const getUserNameApi = (userId: string): Answer<{ username: string }> =>
-  http.get(media('/api/v1/instagram/userId?id=' + q(userId)));
+  http.get(media(MEDIA_ENDPOINTS.userId + '?id=' + q(userId)));
 
 /** The doubled "&" before `limit` is what the media backend expects. */
 export const usernamePostApi = (userName: string, limit: number | string): Answer<ListBody> =>
-  http.get(media('/api/v1/instagram/username?username=' + q(userName) + '&&limit=' + q(limit)));
+  http.get(media(MEDIA_ENDPOINTS.userName + '?username=' + q(userName) + '&&limit=' + q(limit)));
 
 export const hashtagPostApi = (tag: string): Answer<HashtagBody> =>
-  http.get(media('/api/v1/instagram/tagname?tag_name=' + q(tag)));
+  http.get(media(MEDIA_ENDPOINTS.tagName + '?tag_name=' + q(tag)));
 
 export const highlightPostApi = (userName: string): Answer<ListBody> =>
-  http.get(media('/api/v1/instagram/highlights?username=' + q(userName)));
+  http.get(media(MEDIA_ENDPOINTS.highlights + '?username=' + q(userName)));
 
 export const storyPostApi = (userName: string): Answer<ListBody> =>
-  http.get(media('/api/v1/instagram/stories?username=' + q(userName)));
+  http.get(media(MEDIA_ENDPOINTS.stories + '?username=' + q(userName)));
 
 export const twitterVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
-  http.get(video('/api/v1/twitter/download?url=' + q(link)));
+  http.get(video(videoEndpoint('twitter') + '?url=' + q(link)));
 
 export const facebookVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
-  http.get(video('/api/v1/facebook/download?url=' + q(link)));
+  http.get(video(videoEndpoint('facebook') + '?url=' + q(link)));
 
 export const dailymotionVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
-  http.get(video('/api/v1/dailymotion/download?url=' + q(link)));
+  http.get(video(videoEndpoint('dailymotion') + '?url=' + q(link)));
 
 export const redditVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
-  http.get(video('/api/v1/reddit/download?url=' + q(link)));
+  http.get(video(videoEndpoint('reddit') + '?url=' + q(link)));
 
 export const vimeoVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
-  http.get(video('/api/v1/vimeo/download?url=' + q(link)));
+  http.get(video(videoEndpoint('vimeo') + '?url=' + q(link)));
 
-export const getMontApi = (): Answer<MonetisationBody> => http.get(media('/api/v1/mont'));
+export const getMontApi = (): Answer<MonetisationBody> => http.get(media(MEDIA_ENDPOINTS.mont));
 
 const recordHeaders = (token: string) => ({
   'Content-Type': 'application/json',

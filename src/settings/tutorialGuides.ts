@@ -3,29 +3,9 @@
  */
 import { config, setting } from '../app/state/config';
 
-export const PICTURE_KEYS = [
-  'instagram-open',
-  'instagram-dots',
-  'instagram-more',
-  'instagram-share',
-  'instagram-download',
-  'social-open',
-  'facebook-dots',
-  'facebook-more',
-  'facebook-share',
-  'facebook-download',
-  'twitter-dots',
-  'twitter-more',
-  'twitter-share',
-  'twitter-download',
-  'menu-click',
-  'whatsapp-open',
-  'whatsapp-select',
-  'whatsapp-download',
-  'whatsapp-option',
-] as const;
+import { PICTURE_KEYS, type PictureKey } from '../contract/tutorialPictures';
 
-export type PictureKey = (typeof PICTURE_KEYS)[number];
+export { PICTURE_KEYS, type PictureKey };
 
 export interface GuideStep {
   text: string;

@@ -9,6 +9,7 @@
  *
  * This module imports nothing from Expo or React Native: the platform-free core uses it.
  */
+import { ACCOUNT_PATH_DEFAULTS } from '../../contract/endpoints';
 
 export interface MonetisationRecord {
   _id: string;
@@ -136,15 +137,8 @@ function readEnv(name: SettingName): string | undefined {
 const defaults: Record<SettingName, string> = {
   mediaBackendUrl: 'http://127.0.0.1:4100',
   videoBackendUrl: 'http://127.0.0.1:4100',
-  downloadRecordsPath: '/api/v1/user/downloads',
+  ...ACCOUNT_PATH_DEFAULTS,
   accountBackendUrl: 'http://127.0.0.1:4100',
-  accountSignUpPath: '/api/v1/auth/signup',
-  accountSignInPath: '/api/v1/auth/signin',
-  accountTokenSignInPath: '/api/v1/auth/token',
-  accountResendConfirmationPath: '/api/v1/auth/resend-confirmation',
-  accountChangePasswordPath: '/api/v1/auth/change-password',
-  accountForgetPasswordPath: '/api/v1/auth/forget-password',
-  accountResetPasswordPath: '/api/v1/auth/reset-password',
   montId: '5f1d7c3a9b2e4a6d8c0f1e2a',
   montInterstitialUnit: 'tolvane-interstitial-default',
   montBannerUnit: 'tolvane-banner-default',
