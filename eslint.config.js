@@ -4,10 +4,34 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const { builtinModules } = require('node:module');
 
+/** The feature folders of src/, each with its screens, slices, effects and rules. */
+const FEATURES = [
+  'account',
+  'downloads',
+  'extraction',
+  'instagram_pro',
+  'intake',
+  'library',
+  'settings',
+  'statuses',
+];
+
+/** The page's globals: only the ports in src/platform/ touch them. */
+const browserGlobals = (message) =>
+  ['window', 'document', 'localStorage', 'navigator', 'fetch', 'XMLHttpRequest', 'location'].map(
+    (name) => ({ name, message }),
+  );
+
+const nodeApis = (message) => ({
+  paths: builtinModules.map((name) => ({ name, message })),
+  pattern: { group: ['node:*'], message },
+});
+
 /**
  * The core (slices, effects, rules, formatting, the backend client) runs under plain Node and on
  * every platform: it reaches the device only through `src/platform/` ports.
  */
+const coreNode = nodeApis('The core uses no Node API.');
 const platformFreeCore = {
   files: ['src/**/*.ts'],
   ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts', 'src/app/entry.ts'],
@@ -15,9 +39,9 @@ const platformFreeCore = {
     'no-restricted-imports': [
       'error',
       {
-        paths: builtinModules.map((name) => ({ name, message: 'The core uses no Node API.' })),
+        paths: coreNode.paths,
         patterns: [
-          { group: ['node:*'], message: 'The core uses no Node API.' },
+          coreNode.pattern,
           {
             group: [
               'react-native',
@@ -34,15 +58,154 @@ const platformFreeCore = {
     ],
     'no-restricted-globals': [
       'error',
-      ...[
-        'window',
-        'document',
-        'localStorage',
-        'navigator',
-        'fetch',
-        'XMLHttpRequest',
-        'location',
-      ].map((name) => ({ name, message: 'The core uses no browser API: go through a port.' })),
+      ...browserGlobals('The core uses no browser API: go through a port.'),
+    ],
+  },
+};
+
+/**
+ * Components (`.tsx`) draw with React Native and its UI libraries only (icons, safe area, gesture
+ * root, slider, fonts). The device's services, the page (its globals, DOM elements,
+ * react-native-web's internals) and the ports are reached through a hook or module that binds the
+ * ports once (the feature's, the kit's `kitPorts`, the shell's `shellPorts`): a component file
+ * imports no port, only a port's `types`.
+ */
+const componentNode = nodeApis('A component uses no Node API.');
+const platformFreeComponents = {
+  files: ['src/**/*.tsx'],
+  ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: componentNode.paths,
+        patterns: [
+          componentNode.pattern,
+          {
+            group: ['react-native-web', 'react-native-web/*'],
+            message: "Components use React Native's API, never react-native-web's internals.",
+          },
+          {
+            group: [
+              'expo',
+              'expo-*',
+              '!expo-font',
+              'react-native-*',
+              '!react-native-web',
+              '!react-native-safe-area-context',
+              '!react-native-gesture-handler',
+              '@react-native*/**',
+              '!@react-native-community/slider',
+            ],
+            message:
+              'A component uses no platform service library: it goes through a port in src/platform/.',
+          },
+          {
+            // A port's folder, its index or its fake; its `types` stay open.
+            regex: '(^|/)platform/[^/]+(/(index(\\.[a-z]+)?|fake))?$',
+            message:
+              'A component imports no port: the feature binds its ports once in a hook or module of its own (use<Something>.ts, <feature>Env.ts) and the component calls that.',
+          },
+        ],
+      },
+    ],
+    'no-restricted-globals': [
+      'error',
+      ...browserGlobals('A component uses no browser API: go through a port in src/platform/.'),
+    ],
+    'react/forbid-elements': [
+      'error',
+      {
+        forbid: [
+          'div',
+          'span',
+          'video',
+          'audio',
+          'img',
+          'a',
+          'button',
+          'input',
+          'iframe',
+          'canvas',
+        ].map((element) => ({
+          element,
+          message: 'DOM elements are drawn by the ports only (src/platform/).',
+        })),
+      },
+    ],
+  },
+};
+
+/** The shell: the files directly in src/app/ (entry, store, root screen, navigators, drawer). */
+const shell = { from: './src/app', except: ['./ui', './state'] };
+
+/**
+ * The import arrows between the layers: the shell assembles the features, features lean on the
+ * kit (src/app/ui, src/app/state), everything reaches the device through src/platform/. Tests may
+ * assemble what they need (a store from the shell's reducer, say).
+ */
+const layers = {
+  files: ['src/**/*.ts', 'src/**/*.tsx'],
+  ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          ...['./src/app/ui', './src/app/state'].flatMap((target) => [
+            ...FEATURES.map((feature) => ({
+              target,
+              from: `./src/${feature}`,
+              message:
+                'The kit imports no feature: what both need goes into the kit, or src/contract/ for backend shapes.',
+            })),
+            { target, ...shell, message: 'The kit imports no shell module (src/app/*).' },
+          ]),
+          ...FEATURES.map((feature) => ({
+            target: `./src/${feature}`,
+            ...shell,
+            message:
+              'A feature imports the kit (src/app/ui, src/app/state), never the shell (src/app/*).',
+          })),
+          {
+            target: './src/platform',
+            from: './src/app',
+            message: 'A port imports nothing from src/app/: the app hands the port its values.',
+          },
+          // A feature's effects reach another feature through what it exports, not its slice.
+          ...FEATURES.flatMap((feature) =>
+            FEATURES.filter((other) => other !== feature).map((other) => ({
+              target: [`./src/${feature}/*Effects.ts`, `./src/${feature}/*Saga.ts`],
+              from: `./src/${other}/*Slice.ts`,
+              message: `The effects of ${feature} import no slice of ${other}: use what ${other} exports for it.`,
+            })),
+          ),
+        ],
+      },
+    ],
+  },
+};
+
+/**
+ * The backend shares with the app only what both must agree on (endpoint paths, record shapes,
+ * the tutorial picture keys), in src/contract/. Its tests may drive the app's own client.
+ */
+const backendContract = {
+  files: ['backend/**/*.ts'],
+  ignores: ['backend/**/*.test.ts', 'backend/testSupport.ts'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          {
+            target: './backend',
+            from: './src',
+            except: ['./contract'],
+            message: 'The backend imports nothing from src/ but src/contract/.',
+          },
+        ],
+      },
     ],
   },
 };
@@ -51,6 +214,9 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   platformFreeCore,
+  platformFreeComponents,
+  layers,
+  backendContract,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'coverage/*', 'backend/media/*'],
   },

@@ -8,7 +8,12 @@ import { calls as splashCalls } from '../platform/splashScreen/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { RootScreen } from './RootScreen';
-import { GET_MONT, initialSettingsState, setTheme, SHOW_WHATSAPP_NOTIFY } from './state/settingsSlice';
+import {
+  GET_MONT,
+  initialSettingsState,
+  setTheme,
+  SHOW_WHATSAPP_NOTIFY,
+} from './state/settingsSlice';
 
 const done = { ...initialSettingsState(), intro: false, firstLunch: false };
 

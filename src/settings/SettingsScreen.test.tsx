@@ -9,13 +9,11 @@ import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake
 import { notificationSoundsFake } from '../platform/notificationSounds/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { toasts } from '../platform/toast/fake';
+import { setFakeAppInfo } from '../platform/appInfo/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { name: 'Tolvane', version: '1.2.3' } },
-}));
+setFakeAppInfo({ name: 'Tolvane', version: '1.2.3' });
 
 const INTERNAL = '/storage/emulated/0/Android/data/com.tolvane/files';
 const CARD = '/storage/1A2B-3C4D/Android/data/com.tolvane/files';

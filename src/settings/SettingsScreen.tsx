@@ -7,7 +7,6 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
-import Constants from 'expo-constants';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -27,9 +26,10 @@ import {
   StorageSection,
 } from './settingsSections';
 import { useCheckRows, useDeviceLists, useStorageChoice } from './useSettingsDuties';
+import { settingsEnv } from './settingsEnv';
 
-const appName = (): string => Constants.expoConfig?.name ?? 'Tolvane';
-const appVersion = (): string => Constants.expoConfig?.version ?? '';
+const appName = (): string => settingsEnv.appInfo.name();
+const appVersion = (): string => settingsEnv.appInfo.version();
 
 export interface SettingsScreenProps {
   /** The device clock, for the About panel's owner line. */

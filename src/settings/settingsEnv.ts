@@ -3,6 +3,8 @@
  * here and hand the rule modules (`settingsRules`, `feedbackRules`) the ones each routine needs.
  */
 import { alerts } from '../platform/alerts';
+import { appInfo } from '../platform/appInfo';
+import type { AppInfo } from '../platform/appInfo/types';
 import type { Alerts } from '../platform/alerts/types';
 import { fileSystem } from '../platform/fileSystem';
 import type { FileSystem } from '../platform/fileSystem/types';
@@ -22,6 +24,7 @@ export interface SettingsEnv {
   openLinks: OpenLinks;
   keyboard: KeyboardPort;
   alerts: Alerts;
+  appInfo: AppInfo;
 }
 
 export const settingsEnv: SettingsEnv = {
@@ -31,4 +34,5 @@ export const settingsEnv: SettingsEnv = {
   openLinks,
   keyboard,
   alerts,
+  appInfo,
 };
