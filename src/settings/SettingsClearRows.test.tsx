@@ -18,14 +18,20 @@ import { renderWithStore } from '../testing/renderWithStore';
 import { SettingsScreen } from './SettingsScreen';
 
 let mockDevice: DeviceHost | undefined;
+/** Paths whose deletion fails, as a file held open by another app would. */
+const mockUndeletable = new Set<string>();
 jest.mock('../platform/fileSystem', () => ({
   fileSystem: new Proxy(
     {},
     {
       get:
         (_target, name: keyof FileSystem) =>
-        (...args: never[]) =>
-          (mockDevice!.fileSystem[name] as (...a: never[]) => unknown)(...args),
+        (...args: never[]) => {
+          if (name === 'delete' && mockUndeletable.has(args[0] as string)) {
+            return Promise.reject(new Error('EBUSY'));
+          }
+          return (mockDevice!.fileSystem[name] as (...a: never[]) => unknown)(...args);
+        },
     },
   ),
 }));
@@ -70,6 +76,7 @@ const Drawer = createDrawerNavigator();
 
 beforeEach(async () => {
   toasts.length = 0;
+  mockUndeletable.clear();
   mockDevice = await startDeviceHost();
   for (const folder of STARTUP_FOLDERS) mockDevice.mkdir(ROOT + folder);
 });
@@ -140,4 +147,17 @@ test('Whatsapp: both folders full → all gone, the notice, and every row measur
   await waitFor(() => expect(sizeOf('Facebook')).toBe('200 Bytes Used'));
   expect(device().names(at('/Tolvane/WhatsApp/Images'))).toEqual([]);
   expect(device().names(at('/Tolvane/WhatsApp/Videos'))).toEqual([]);
+});
+
+test('Instagram: the videos cannot be deleted after the images were → no notice, the size of what is left', async () => {
+  device().write(at('/Tolvane/Instagram/Images/a.jpg'), 'x'.repeat(1024));
+  device().write(at('/Tolvane/Instagram/Videos/b.mp4'), 'x'.repeat(512));
+  mockUndeletable.add(at('/Tolvane/Instagram/Videos/b.mp4'));
+  renderSettings();
+  await waitFor(() => expect(sizeOf('Instagram')).toBe('1.5 KB Used'));
+  fireEvent.press(screen.getByRole('button', { name: 'Clear Instagram downloads' }));
+  await waitFor(() => expect(sizeOf('Instagram')).toBe('512 Bytes Used'));
+  expect(device().names(at('/Tolvane/Instagram/Images'))).toEqual([]);
+  expect(device().names(at('/Tolvane/Instagram/Videos'))).toEqual(['b.mp4']);
+  expect(toasts).toEqual([]);
 });

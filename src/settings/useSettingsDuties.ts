@@ -121,8 +121,9 @@ export function useClearingPulse() {
 }
 
 /**
- * One clear row's size, measured while focused and again with each change of the pulse, and its
- * clearing (the notice as a toast, then the pulse).
+ * One clear row's size, measured while focused, again with each change of the pulse and after
+ * every clear (a clear that failed half-way has still emptied what it reached), and its clearing
+ * (the notice as a toast, then the pulse).
  */
 export function useClearRow(
   row: ClearRow,
@@ -135,14 +136,19 @@ export function useClearRow(
   // Each write of the size takes a number; a measure that started before a newer write is dropped.
   const writes = useRef(0);
 
-  useEffect(() => {
-    if (!focused || root === undefined) return;
+  const measure = (at: string) => {
     const write = ++writes.current;
-    measureRow(settingsEnv.fileSystem, root, row)
+    measureRow(settingsEnv.fileSystem, at, row)
       .then((bytes) => {
         if (write === writes.current) setSize(bytes);
       })
       .catch(ignore);
+  };
+
+  useEffect(() => {
+    if (focused && root !== undefined) measure(root);
+    // `measure` reads only `row`, which is listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused, clearing, root, row]);
 
   const clear = () => {
@@ -158,7 +164,8 @@ export function useClearRow(
         }
         if (outcome.pulse) onPulse();
       })
-      .catch(ignore);
+      .catch(ignore)
+      .finally(() => measure(root));
   };
 
   return { size, clear };
