@@ -2,9 +2,9 @@
  * Backend answers that break the contract, through the real effects and slices, against the
  * reference backend's fault control: an HTML page instead of JSON, cut-off JSON, empty bodies,
  * fields of the wrong type, a huge body, slow answers, dropped and cut connections. Each fetch ends
- * in exactly one outcome action (the failure texts where the request failed, the payload stored as
- * it came where it was answered), the loading flag comes down, and the effects go on serving the
- * next fetch.
+ * in exactly one outcome action (the failure texts where the request failed or the answer is not a
+ * record, the record stored as it came, fields unchecked, where it was answered), the loading flag
+ * comes down, and the effects go on serving the next fetch.
  */
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { sampleHashtags, sampleLinks } from '../../backend/catalogue';
@@ -78,13 +78,23 @@ const drop: Fault = { kind: 'drop' };
 describe('a video fetch (Twitter)', () => {
   const path = '/api/v1/twitter/';
   test.each<[string, Fault, 'success' | 'failure', unknown]>([
-    ['an HTML page instead of JSON', { kind: 'nonjson' }, 'success', null],
+    ['an HTML page instead of JSON', { kind: 'nonjson' }, 'failure', VIDEO_CONNECTION_TEXT],
     ['an HTML error page', { kind: 'nonjson', status: 502 }, 'failure', ''],
-    ['cut-off JSON', { kind: 'malformed' }, 'success', null],
-    ['an empty body', { kind: 'json', status: 204 }, 'success', null],
-    ['an empty object', { kind: 'json', body: {} }, 'success', null],
-    ['a list instead of a record', { kind: 'json', body: [1, 2] }, 'success', null],
-    ['`data` of the wrong type', { kind: 'json', body: { data: 'x' } }, 'success', 'x'],
+    ['cut-off JSON', { kind: 'malformed' }, 'failure', VIDEO_CONNECTION_TEXT],
+    ['an empty body', { kind: 'json', status: 204 }, 'failure', VIDEO_CONNECTION_TEXT],
+    ['an empty object', { kind: 'json', body: {} }, 'failure', VIDEO_CONNECTION_TEXT],
+    [
+      'a list instead of a record',
+      { kind: 'json', body: [1, 2] },
+      'failure',
+      VIDEO_CONNECTION_TEXT,
+    ],
+    [
+      '`data` of the wrong type',
+      { kind: 'json', body: { data: 'x' } },
+      'failure',
+      VIDEO_CONNECTION_TEXT,
+    ],
     [
       'fields of the wrong type',
       { kind: 'json', body: { data: { url: 5, title: { a: 1 }, like_count: 'many' } } },
@@ -134,7 +144,7 @@ describe('a video fetch (Twitter)', () => {
 });
 
 describe('Instagram fetches', () => {
-  test.each<[string, () => unknown, string, Fault, string | null, string | null]>([
+  test.each<[string, () => unknown, string, Fault, string | null, unknown]>([
     [
       'post: an HTML page',
       () => fetchPostsStart(sampleLinks.instagramPicture),
@@ -164,16 +174,16 @@ describe('Instagram fetches', () => {
       () => fetchHashTagPostsStart(sampleHashtags.travel),
       '/api/v1/instagram/tagname',
       { kind: 'nonjson' },
-      'FETCH_HASHTAG_POSTS_SUCCESS',
-      null,
+      'FETCH_POSTS_FAILURE',
+      CONNECTION_TEXT,
     ],
     [
       'hashtag: an empty body',
       () => fetchHashTagPostsStart(sampleHashtags.travel),
       '/api/v1/instagram/tagname',
       { kind: 'json', status: 204 },
-      'FETCH_HASHTAG_POSTS_SUCCESS',
-      null,
+      'FETCH_POSTS_FAILURE',
+      CONNECTION_TEXT,
     ],
     [
       'hashtag: lists and counts of the wrong type',
@@ -189,7 +199,7 @@ describe('Instagram fetches', () => {
         },
       },
       'FETCH_HASHTAG_POSTS_SUCCESS',
-      null,
+      { top_post: 5, most_recent_post: 'x', length: 600 },
     ],
     [
       'hashtag: a huge answer',
@@ -205,7 +215,7 @@ describe('Instagram fetches', () => {
         },
       },
       'FETCH_HASHTAG_POSTS_SUCCESS',
-      null,
+      { length: 2000 },
     ],
     [
       'hashtag: cut halfway',
@@ -223,7 +233,7 @@ describe('Instagram fetches', () => {
       'FETCH_HASHTAG_POSTS_SUCCESS',
       null,
     ],
-  ])('%s', async (_name, action, path, fault, outcome, text) => {
+  ])('%s', async (_name, action, path, fault, outcome, expected) => {
     await setFaults([{ path, times: 1, ...fault }]);
     const { store, of, seen } = start();
     const ends = [
@@ -245,10 +255,17 @@ describe('Instagram fetches', () => {
     await until(() => of(...ends).length > 0, 'an outcome', 10_000);
     expect(of(...ends).map((a) => a.type)).toEqual([outcome]);
     const { instagram } = store.getState();
-    if (text !== null) expect(instagram.errorMessage).toBe(text);
-    if (outcome === 'FETCH_HASHTAG_POSTS_SUCCESS') {
+    if (outcome === 'FETCH_POSTS_FAILURE') {
+      // A failed Instagram fetch keeps the flag raised: the screens show the error instead.
+      expect(instagram.errorMessage).toBe(expected);
+      // Nothing of the answer is kept: a text is never spread into a result.
+      expect(instagram.hashTagCollections).toBeNull();
+    } else {
       expect(instagram.isFetching).toBe(false);
-      expect(instagram.hashTagCollections?.type).toBe('hashtagPost');
+      expect(instagram.errorMessage).toBeNull();
+      expect(instagram.hashTagCollections).toEqual(
+        expect.objectContaining({ type: 'hashtagPost', ...(expected as object | null) }),
+      );
     }
     expect(
       seen.filter((a) => a.type.endsWith('_FAILURE') && typeof a.payload !== 'string'),

@@ -292,6 +292,63 @@ describe('lists', () => {
   });
 });
 
+describe('a 200 answer that is not a record', () => {
+  const lists = [
+    ['account posts', ig.fetchUserNamePostsStart({ userName: 'ana.b', numberOfPost: 100 })],
+    ['hashtag posts', ig.fetchHashTagPostsStart('sea')],
+    ['highlights', ig.fetchHighlightPostsStart('ana.b')],
+    ['stories', ig.fetchStoryPostsStart('ana.b')],
+  ] as const;
+  const bodies = [
+    ['an HTML page', '<html><body>Sign in to the hotel network</body></html>'],
+    ['a list', '[1,2]'],
+    ['an empty body', ''],
+  ] as const;
+  test.each(lists.flatMap(([name, action]) => bodies.map(([b, body]) => [name, b, action, body])))(
+    '%s, %s: the connection text, nothing stored',
+    async (_name, _body, action, body) => {
+      server.setHandler(() => ({ body }));
+      const { store, of } = start();
+      store.dispatch(action as { type: string });
+      await until(() => of(ig.FETCH_POSTS_FAILURE).length > 0, 'the failure');
+      const { instagram } = store.getState();
+      expect(instagram).toMatchObject({
+        errorMessage: CONNECTION_TEXT,
+        userCollections: null,
+        hashTagCollections: null,
+        highlightCollections: null,
+        storyCollections: null,
+      });
+    },
+  );
+
+  test('a hashtag count sent as text adds as a number', async () => {
+    server.setHandler(() => ({
+      body: {
+        top_post: [],
+        most_recent_post: [],
+        top_post_length: '9',
+        most_recent_post_length: 40,
+      },
+    }));
+    const { store } = start();
+    store.dispatch(ig.fetchHashTagPostsStart('sea'));
+    await until(() => store.getState().instagram.hashTagCollections !== null, 'the answer');
+    expect(store.getState().instagram.hashTagCollections?.length).toBe(49);
+  });
+
+  test('a user name look-up answered with a page fails and stops fetching', async () => {
+    server.setHandler(() => ({ body: '<html>portal</html>' }));
+    const { store, of } = start();
+    store.dispatch(ig.getUserNameStart('4242'));
+    await until(() => of(ig.GET_USERNAME_SUCCESS, ig.GET_USERNAME_FAILURE).length > 0);
+    expect(of(ig.GET_USERNAME_SUCCESS, ig.GET_USERNAME_FAILURE)).toEqual([
+      ig.getUserNameFailure(CONNECTION_TEXT),
+    ]);
+    expect(store.getState().instagram.isFetching).toBe(false);
+  });
+});
+
 describe('user name', () => {
   test.each([
     ['an answer', () => ({ body: { username: 'ana.b' } }), ig.getUserNameSuccess('ana.b')],

@@ -24,7 +24,7 @@ import {
   type ListBody,
   type PostBody,
 } from './backendClient';
-import { answerOf, bodyText, messageOf } from './failure';
+import { answerOf, bodyText, isBodyRecord, messageOf } from './failure';
 import {
   FETCH_HASHTAG_POSTS_START,
   FETCH_HIGHLIGHT_POSTS_START,
@@ -123,6 +123,12 @@ export function* fetchPostsAsync(action: PayloadAction<string, string | undefine
 
 // Lists ----------------------------------------------------------------------------------------
 
+/** A count as the backend sent it, as a number: "600" counts 600; anything not a number 0. */
+const countOf = (value: unknown): number => {
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
+};
+
 export function* fetchUserNamePostsAsync(
   action: PayloadAction<string, { userName: string; numberOfPost: number | string }>,
 ) {
@@ -137,6 +143,11 @@ export function* fetchUserNamePostsAsync(
     yield put(fetchPostsFailure(answeredOrConnection(error)));
     return;
   }
+  // A body that is not a record (an HTML page, cut-off JSON) is never spread into the result.
+  if (!isBodyRecord(response.data)) {
+    yield put(fetchPostsFailure(CONNECTION_TEXT));
+    return;
+  }
   yield put(fetchUserNamePostsSuccess({ ...response.data, type: 'userNamePost' }));
 }
 
@@ -149,11 +160,15 @@ export function* fetchHashTagPostsAsync(action: PayloadAction<string, string>) {
     return;
   }
   const body = response.data;
+  if (!isBodyRecord(body)) {
+    yield put(fetchPostsFailure(CONNECTION_TEXT));
+    return;
+  }
   yield put(
     fetchHashTagPostsSuccess({
       ...body,
       type: 'hashtagPost',
-      length: (body?.top_post_length ?? 0) + (body?.most_recent_post_length ?? 0),
+      length: countOf(body.top_post_length) + countOf(body.most_recent_post_length),
     }),
   );
 }
@@ -164,6 +179,10 @@ export function* fetchHighlightPostsAsync(action: PayloadAction<string, string>)
     response = yield call(highlightPostApi, action.payload as string);
   } catch (error) {
     yield put(fetchPostsFailure(textOrConnection(error)));
+    return;
+  }
+  if (!isBodyRecord(response.data)) {
+    yield put(fetchPostsFailure(CONNECTION_TEXT));
     return;
   }
   yield put(fetchHighlightPostsSuccess({ ...response.data, type: 'highlightPost' }));
@@ -191,6 +210,10 @@ export function* fetchStoryPostsAsync(action: PayloadAction<string, string>) {
     }
     return;
   }
+  if (!isBodyRecord(response.data)) {
+    yield put(fetchPostsFailure(CONNECTION_TEXT));
+    return;
+  }
   yield put(fetchStoryPostsSuccess(response.data));
 }
 
@@ -202,7 +225,9 @@ export function* getUserName(action: PayloadAction<string, string>) {
     yield put(getUserNameFailure(textOrConnection(error)));
     return;
   }
-  if (isRecord(response.data)) yield put(getUserNameSuccess(response.data.username));
+  // A body that is not a record has no user name: a failure, so the look-up does not spin on.
+  if (isBodyRecord(response.data)) yield put(getUserNameSuccess(response.data.username as string));
+  else yield put(getUserNameFailure(CONNECTION_TEXT));
 }
 
 // Download records -----------------------------------------------------------------------------

@@ -73,6 +73,24 @@ describe.each([
   });
 
   test.each([
+    ['an HTML page', '<html><body>Sign in to the hotel network</body></html>'],
+    ['an empty body', ''],
+    ['a record without `data`', { message: 'ok' }],
+    ['`data` that is not a record', { data: 'x' }],
+  ])('a 200 answer that is %s fails with the connection text', async (_name, body) => {
+    server.setHandler(() => ({ body }));
+    const { store, of } = start();
+    store.dispatch(startAction(link));
+    await until(() => of(`${prefix}_VIDEO_SUCCESS`, `${prefix}_VIDEO_FAILURE`).length > 0);
+    expect(of(`${prefix}_VIDEO_SUCCESS`)).toEqual([]);
+    expect(store.getState()[key]).toMatchObject({
+      errorMessage: VIDEO_CONNECTION_TEXT,
+      videoData: null,
+      isFetching: false,
+    });
+  });
+
+  test.each([
     [
       'a body message',
       () => ({ status: 400, body: { message: 'Invalid url', error: 'e' } }),

@@ -1,7 +1,8 @@
 /**
  * The fetch effects of the five single-video networks: one handler per start action, the latest
  * start wins. An answer's status and body land in the network's slice; a failure lands as one
- * text, the backend's `message`, else its `error`, or the connection text when no answer came.
+ * text, the backend's `message`, else its `error`, or the connection text when no answer came or
+ * the answer is not the video backend's record.
  */
 import type { AxiosResponse } from 'axios';
 import { call, put, takeLatest } from 'redux-saga/effects';
@@ -20,7 +21,7 @@ import {
   dailyMotionVideoSuccess,
 } from './dailymotionSlice';
 import { FACEBOOK_VIDEO_START, facebookVideoFailure, facebookVideoSuccess } from './facebookSlice';
-import { answerOf, bodyText } from './failure';
+import { answerOf, bodyText, isBodyRecord } from './failure';
 import { REDDIT_VIDEO_START, redditVideoFailure, redditVideoSuccess } from './redditSlice';
 import { TWITTER_VIDEO_START, twitterVideoFailure, twitterVideoSuccess } from './twitterSlice';
 import type { VideoResponse } from './videoSlice';
@@ -50,6 +51,12 @@ function videoFetch(
       response = yield call(api, action.payload as string);
     } catch (error) {
       yield put(failure(videoFailureText(error)));
+      return;
+    }
+    // A 200 answer that is not a record with a video record as its `data` (a captive portal's
+    // page, cut-off JSON, an empty body) is no answer from the video backend.
+    if (!isBodyRecord(response.data) || !isBodyRecord(response.data.data)) {
+      yield put(failure(VIDEO_CONNECTION_TEXT));
       return;
     }
     yield put(success({ status: response.status, data: response.data }));

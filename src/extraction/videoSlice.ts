@@ -37,10 +37,11 @@ export interface VideoTypes<
   failure: F;
 }
 
-/** The `data` field of the answer's body; null when the answer has none. */
+/** The `data` field of the answer's body; null when the answer has no record there. */
 function videoOf(response: unknown): VideoRecord | null {
   if (!isRecord(response) || !isRecord(response.data)) return null;
-  return (response.data.data ?? null) as VideoRecord | null;
+  const data = response.data.data;
+  return isRecord(data) && !Array.isArray(data) ? (data as unknown as VideoRecord) : null;
 }
 
 export function createVideoSlice<
