@@ -1,28 +1,15 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { initialUserState } from '../account/userSlice';
-import { initialSettingsState } from '../app/state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
-import { renderWithStore } from '../testing/renderWithStore';
+import { Opened, openedParams, renderInDrawer, settledSettings } from '../testing/renderInDrawer';
 import { MyDownloadsTabs } from './MyDownloadsTabs';
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 
-const Drawer = createDrawerNavigator();
 const navigation = createNavigationContainerRef();
-
-function Opened() {
-  const route = useRoute();
-  return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params)}</Text>;
-}
 
 const counts = {
   instagramDownloads: 0,
@@ -33,28 +20,20 @@ const counts = {
 };
 
 function renderLibrary() {
-  return renderWithStore(
-    <NavigationContainer ref={navigation}>
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
-        <Drawer.Screen name="MyDownloadsTabs" component={MyDownloadsTabs} />
-        <Drawer.Screen name="ImageModalScreen" component={Opened} />
-        <Drawer.Screen name="VideoModalScreen" component={Opened} />
-      </Drawer.Navigator>
-    </NavigationContainer>,
+  return renderInDrawer(
+    { MyDownloadsTabs, ImageModalScreen: Opened, VideoModalScreen: Opened },
     {
-      settings: {
-        ...initialSettingsState(),
-        intro: false,
-        firstLunch: false,
-        downloadStorage: { type: 'internal', path: ROOT },
+      navigation,
+      state: {
+        settings: settledSettings({ downloadStorage: { type: 'internal', path: ROOT } }),
+        user: { ...initialUserState(), myDownloads: counts },
       },
-      user: { ...initialUserState(), myDownloads: counts },
     },
   );
 }
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-const opened = (route: string) => JSON.parse(screen.getByTestId(`opened-${route}`).props.children);
+const opened = openedParams;
 
 beforeEach(() => {
   resetFileSystemFake();

@@ -1,47 +1,27 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { initialUserState } from '../account/userSlice';
-import { initialSettingsState, SET_WP_STAT } from '../app/state/settingsSlice';
+import { SET_WP_STAT } from '../app/state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystem, fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
-import { renderWithStore } from '../testing/renderWithStore';
+import { Opened, openedParams, renderInDrawer } from '../testing/renderInDrawer';
 import { WhatsAppTabs } from './WhatsAppTabs';
 
 const WHATSAPP = '/storage/emulated/0/WhatsApp/Media/.Statuses/';
 const BUSINESS = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';
 
-const Drawer = createDrawerNavigator();
-
-/** Stands in for a viewer: shows the parameters it was opened with. */
-function Opened() {
-  const route = useRoute();
-  return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params)}</Text>;
-}
-
 const navigation = createNavigationContainerRef();
 
 function renderStatuses(user = initialUserState()) {
-  return renderWithStore(
-    <NavigationContainer ref={navigation}>
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
-        <Drawer.Screen name="WhatsAppTabs" component={WhatsAppTabs} />
-        <Drawer.Screen name="ImageModalScreen" component={Opened} />
-        <Drawer.Screen name="VideoModalScreen" component={Opened} />
-      </Drawer.Navigator>
-    </NavigationContainer>,
-    { settings: { ...initialSettingsState(), intro: false, firstLunch: false }, user },
+  return renderInDrawer(
+    { WhatsAppTabs, ImageModalScreen: Opened, VideoModalScreen: Opened },
+    { navigation, state: { user } },
   );
 }
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-const opened = (route: string) => JSON.parse(screen.getByTestId(`opened-${route}`).props.children);
+const opened = openedParams;
 
 beforeEach(() => {
   resetFileSystemFake();
