@@ -253,6 +253,23 @@ describe('notices', () => {
     );
   });
 
+  test('a resent confirmation mail ends the waiting flag with its notice', async () => {
+    useFakeTimersKeepingIo();
+    server.setHandler(routes({ [handlers.resend.path]: { body: { data: { message: 'Sent' } } } }));
+    const { store, of } = start();
+    store.dispatch(user.setToken(token));
+    store.dispatch(user.resendConfirmEmailStart());
+    expect(store.getState().user.isLoading).toBe(true);
+    await until(() => of(user.RESEND_CONFIRM_EMAIL_SUCCESS).length > 0, 'the success');
+    expect(of(user.RESEND_CONFIRM_EMAIL_SUCCESS)).toEqual([
+      user.resendConfirmEmailSuccess({ type: 'success', message: 'Sent' }),
+    ]);
+    expect(store.getState().user).toMatchObject({
+      isLoading: false,
+      message: { type: 'success', message: 'Sent' },
+    });
+  });
+
   test('no answer raises the connection text', async () => {
     process.env.EXPO_PUBLIC_ACCOUNT_BACKEND_URL = await closedOrigin();
     const { store } = start();
@@ -275,6 +292,29 @@ describe('notices', () => {
       expect(seen).toEqual([action]);
     },
   );
+});
+
+describe('an action without its payload', () => {
+  test.each([
+    ['RESET_PASSWORD', { type: user.RESET_PASSWORD }],
+    ['CHANGE_PASSWORD', { type: user.CHANGE_PASSWORD }],
+    ['SIGN_IN_START', { type: user.SIGN_IN_START }],
+    ['SIGN_UP_START', { type: user.SIGN_UP_START }],
+  ])('%s fails in its own handler; later fetches are still sent', async (_name, bad) => {
+    server.setHandler(routes({ '/api/v1/auth/signup': { body: { data: { id: 1 } } } }));
+    const { store, of, task } = start();
+    store.dispatch(user.setToken({ key: 'key-1', expire: '2031-01-01T00:00:00.000Z' }));
+    store.dispatch(bad);
+    await until(
+      () => store.getState().user.message !== null || store.getState().user.error !== null,
+      'the failure',
+    );
+    expect(server.requests).toEqual([]);
+    expect(task.isRunning()).toBe(true);
+    store.dispatch(user.signUpStart({ userName: 'Ada', email: 'ada@x.io', password: 'pw' }));
+    await until(() => of(user.SIGN_UP_SUCCESS).length > 0, 'the sign-up answer');
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/auth/signup']);
+  });
 });
 
 describe('expiry check and sign-out', () => {

@@ -30,6 +30,7 @@ import {
   FORGET_PASSWORD_START,
   forgetPasswordSuccess,
   RESEND_CONFIRM_EMAIL_START,
+  resendConfirmEmailSuccess,
   RESET_PASSWORD,
   selectToken,
   setDownloads,
@@ -47,6 +48,7 @@ import {
   signUpFailure,
   signUpSuccess,
   type ChangePasswordRequest,
+  type Notice,
   type ResetPasswordRequest,
   type SignInRequest,
   type SignUpRequest,
@@ -153,15 +155,20 @@ export function* signInByTokenAsync(action: PayloadAction<string, string>) {
 }
 
 export function* signUpAsync(action: PayloadAction<string, SignUpRequest>) {
-  let response: AxiosResponse<AccountBody<unknown>>;
+  let data: unknown;
   try {
     const { userName, email, password } = action.payload as SignUpRequest;
-    response = yield call(signUpApi, { email, full_name: userName, password });
+    const response: AxiosResponse<AccountBody<unknown>> = yield call(signUpApi, {
+      email,
+      full_name: userName,
+      password,
+    });
+    data = isRecord(response.data) ? response.data.data : undefined;
   } catch (error) {
     yield put(signUpFailure(accountFailureText(error, ACCOUNT_CONNECTION_TEXT)));
     return;
   }
-  yield put(signUpSuccess(response.data?.data));
+  yield put(signUpSuccess(data));
 }
 
 // Notices --------------------------------------------------------------------------------------
@@ -174,17 +181,26 @@ interface NoticeTimes {
 }
 
 /**
- * Calls the endpoint; an answer with a `data` member raises a success notice with its `message`,
- * a failure an error notice with the failure text; each is cleared after its time.
+ * Calls the endpoint; an answer with a `data` member raises a success notice with its `message`
+ * (through `raise`, `SET_MESSAGE` unless the handler has its own success action), a failure an
+ * error notice with the failure text; each is cleared after its time. Everything up to the notice
+ * runs inside the failure path, building the request included: a malformed action is a failure.
  */
 function* raiseNotice(
   request: () => Promise<AxiosResponse<AccountBody<MessageData>>>,
   times: NoticeTimes,
-  beforeNotice?: PayloadAction,
+  {
+    before,
+    raise = setMessage,
+  }: { before?: PayloadAction; raise?: (n: Notice) => PayloadAction } = {},
 ) {
-  let response: AxiosResponse<AccountBody<MessageData>>;
+  let notice: Notice;
   try {
-    response = yield call(request);
+    const response: AxiosResponse<AccountBody<MessageData>> = yield call(request);
+    if (before) yield put(before);
+    const data = isRecord(response.data) ? response.data.data : undefined;
+    if (!isRecord(data)) return;
+    notice = { type: 'success', message: data.message as string };
   } catch (error) {
     yield put(
       setMessage({ type: 'error', message: accountFailureText(error, ACCOUNT_CONNECTION_TEXT) }),
@@ -193,10 +209,7 @@ function* raiseNotice(
     yield put(setMessage(null));
     return;
   }
-  if (beforeNotice) yield put(beforeNotice);
-  const data = response.data?.data;
-  if (!isRecord(data)) return;
-  yield put(setMessage({ type: 'success', message: data.message }));
+  yield put(raise(notice));
   yield delay(times.success);
   yield put(setMessage(null));
 }
@@ -204,41 +217,52 @@ function* raiseNotice(
 /** The bearer key of the stored token; empty when no backend sign-in is held. */
 function* tokenKey() {
   const token: TokenRecord | null = yield select(selectToken);
-  return token?.key ?? '';
+  return isRecord(token) && typeof token.key === 'string' ? token.key : '';
 }
 
-/** Needs a backend sign-in: without a stored token nothing is sent and nothing is raised. */
+/**
+ * Needs a backend sign-in: without a stored token nothing is sent and nothing is raised. The
+ * success notice comes with `RESEND_CONFIRM_EMAIL_SUCCESS`, which also ends the waiting flag.
+ */
 export function* resendConfirmEmailAsync() {
   const key: string = yield* tokenKey();
   if (!key) return;
-  yield* raiseNotice(() => resendConfirmationApi(key), { success: 6000, error: 8000 });
+  yield* raiseNotice(
+    () => resendConfirmationApi(key),
+    { success: 6000, error: 8000 },
+    { raise: resendConfirmEmailSuccess },
+  );
 }
 
 /** Needs a backend sign-in: without a stored token nothing is sent and nothing is raised. */
 export function* changePasswordAsync(action: PayloadAction<string, ChangePasswordRequest>) {
   const key: string = yield* tokenKey();
   if (!key) return;
-  const { old_password, new_password } = action.payload as ChangePasswordRequest;
-  yield* raiseNotice(() => changePasswordApi(key, { old_password, new_password }), {
-    success: 6000,
-    error: 8000,
-  });
+  yield* raiseNotice(
+    () => {
+      const { old_password, new_password } = action.payload as ChangePasswordRequest;
+      return changePasswordApi(key, { old_password, new_password });
+    },
+    { success: 6000, error: 8000 },
+  );
 }
 
 export function* forgetPasswordAsync(action: PayloadAction) {
   yield* raiseNotice(
     () => forgetPasswordApi(action.payload),
     { success: 8000, error: 8000 },
-    forgetPasswordSuccess(),
+    { before: forgetPasswordSuccess() },
   );
 }
 
 export function* resetPasswordAsync(action: PayloadAction<string, ResetPasswordRequest>) {
-  const { token, new_password } = action.payload as ResetPasswordRequest;
-  yield* raiseNotice(() => resetPasswordApi(token, { password: new_password }), {
-    success: 6000,
-    error: 5000,
-  });
+  yield* raiseNotice(
+    () => {
+      const { token, new_password } = action.payload as ResetPasswordRequest;
+      return resetPasswordApi(token, { password: new_password });
+    },
+    { success: 6000, error: 5000 },
+  );
 }
 
 // Session --------------------------------------------------------------------------------------
