@@ -178,8 +178,20 @@ test('a video card opens the collection video screen, whose download lands in th
   await page.getByRole('button', { name: 'Information' }).click();
   await page.getByText('5120').waitFor();
   await shot(page, 'collection-video-info');
-  // Back goes to the drawer's first route, the home screen.
+  // Back returns to the post screen, whose result is still there to save the other items.
   await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: 'Download all' }).waitFor();
+  await page.getByTestId('post-card').nth(2).waitFor();
+  assert.equal(
+    await page.getByLabel('Post or video link').locator('visible=true').count(),
+    0,
+    'not on the home screen',
+  );
+  await page.getByRole('button', { name: 'Download item 1' }).click();
+  await waitForToast(page, '🖼\uFE0F Image Was Downloaded Successfully');
+
+  // Back from the post screen returns to where the link was pasted.
+  await page.getByRole('button', { name: 'Go back' }).first().click();
   await page.getByLabel('Post or video link').waitFor();
 
   // A video without caption is saved as "tl_" and 15 random characters.
@@ -252,14 +264,27 @@ test("an account's posts: a tile opens the post screen; coming back keeps the gr
   await search(page, 'Posts', sampleAccounts.full);
   await page.getByTestId('pro-tile').nth(5).waitFor();
   await shot(page, 'pro-posts');
+  const tiles = await page.getByTestId('pro-tile').count();
   // The carousel of three among the posts.
   await page.getByLabel('Item 4 carousel').click();
   await page.getByTestId('post-card').nth(2).waitFor();
   assert.deepEqual(await cardHeights(page), [200, 200, 200]);
 
+  // Back lands on the browser itself, its grid kept.
   await page.getByRole('button', { name: 'Go back' }).click();
-  await openBrowser(page);
   await page.getByLabel('Item 4 carousel').waitFor();
+  assert.equal(await page.getByTestId('pro-tile').count(), tiles);
+  assert.equal(
+    await page.getByTestId('post-card').locator('visible=true').count(),
+    0,
+    'the post screen is gone',
+  );
+  assert.equal(
+    await page.getByLabel('Post or video link').locator('visible=true').count(),
+    0,
+    'not on the home screen',
+  );
+  await shot(page, 'pro-posts-back');
   await context.close();
 });
 

@@ -2,6 +2,10 @@
  * The root screen: the start-up steps of the interface, the intro slides of a new installation,
  * then the drawer navigator with every route, the status bar, the connectivity recorder and the
  * screen-view log.
+ *
+ * Back, on every screen, goes to the screen the user came from: the drawer keeps the history of
+ * its routes (`backBehavior={drawerBackBehavior}`), so `goBack()` returns from a result screen to the
+ * browser or the post screen that opened it, and from a viewer to its list.
  */
 import { useFonts } from 'expo-font';
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -19,7 +23,7 @@ import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
 import { linkingConfig, linkPrefixes } from './deepLinks';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerRoutes } from './drawerRoutes';
-import type { RootDrawerParams } from './ui/routes';
+import { drawerBackBehavior, type RootDrawerParams } from './ui/routes';
 import { IntroSlides } from './IntroSlides';
 import { selectIntro, selectThemeMode, showIntro } from './state/settingsSlice';
 import { themeRecord } from './ui/theme';
@@ -71,6 +75,7 @@ export function RootScreen() {
       <ConnectivityRecorder backgroundColor={record.barColor} barStyle={record.barStyle} />
       <Drawer.Navigator
         initialRouteName="HomeTabs"
+        backBehavior={drawerBackBehavior}
         detachInactiveScreens
         drawerContent={(props) => <DrawerMenu {...props} />}
         screenOptions={{ headerShown: false, drawerStyle: { width: 260 } }}

@@ -1,9 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { initialSettingsState } from '../app/state/settingsSlice';
+import { drawerBackBehavior } from '../app/ui/routes';
 import type { InstagramItem, PostBody } from '../extraction/backendClient';
 import { CLEAR_POST_DATA, initialInstagramState } from '../extraction/instagramSlice';
 import { events } from '../platform/analytics/fake';
@@ -35,7 +36,7 @@ const carousel = (...post: InstagramItem[]): PostBody => ({
   post,
 });
 
-const Tab = createBottomTabNavigator();
+const Drawer = createDrawerNavigator();
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 function Opened({ route }: { route: { name: string; params?: unknown } }) {
@@ -45,11 +46,16 @@ function Opened({ route }: { route: { name: string; params?: unknown } }) {
 function renderPost(instagram: Partial<ReturnType<typeof initialInstagramState>>, params?: object) {
   return renderWithStore(
     <NavigationContainer ref={navigationRef}>
-      <Tab.Navigator screenOptions={{ headerShown: false }} backBehavior="history">
-        <Tab.Screen name="Before" component={Opened} />
-        <Tab.Screen name="InstagramDownload" component={InstagramDownload} initialParams={params} />
-        <Tab.Screen name="CollectionVideoScreen" component={Opened} />
-      </Tab.Navigator>
+      <Drawer.Navigator screenOptions={{ headerShown: false }} backBehavior={drawerBackBehavior}>
+        <Drawer.Screen name="First" component={Opened} />
+        <Drawer.Screen name="Before" component={Opened} />
+        <Drawer.Screen
+          name="InstagramDownload"
+          component={InstagramDownload}
+          initialParams={params}
+        />
+        <Drawer.Screen name="CollectionVideoScreen" component={Opened} />
+      </Drawer.Navigator>
     </NavigationContainer>,
     {
       settings: { ...initialSettingsState(), downloadStorage: { type: 'internal', path: ROOT } },
@@ -58,9 +64,13 @@ function renderPost(instagram: Partial<ReturnType<typeof initialInstagramState>>
   );
 }
 
-/** Opens the post screen (after the screen it was opened from); the tab and the list settle. */
+/**
+ * Opens the post screen from "Before", which is not the navigator's first route; the screen and
+ * the list settle.
+ */
 async function open(...args: Parameters<typeof renderPost>) {
   const view = renderPost(...args);
+  await act(async () => navigationRef.navigate('Before'));
   await act(async () => navigationRef.navigate('InstagramDownload'));
   await tick();
   await tick();
@@ -226,7 +236,7 @@ describe('saves', () => {
   });
 });
 
-test('focus duties and the back button', async () => {
+test('focus duties; the back button returns to the screen the post was opened from', async () => {
   const { seen } = await open({
     collections: { __typename: 'GraphImage', owner, post: picture(1) },
   });

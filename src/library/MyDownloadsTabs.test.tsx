@@ -64,7 +64,6 @@ test('Instagram lists ".jpg" pictures (not ".png") and opens them without pathTy
     images: [{ id: 0, name: 'a', uri: `file://${ROOT}/Tolvane/Instagram/Images/a.jpg` }],
     id: 0,
     visibility: true,
-    returnTo: 'MyDownloadsTabs',
   });
   act(() => navigation.navigate('MyDownloadsTabs' as never));
   fireEvent.press(screen.getByTestId('tab-MyInstagramVideos'));
@@ -72,7 +71,6 @@ test('Instagram lists ".jpg" pictures (not ".png") and opens them without pathTy
   expect(opened('VideoModalScreen')).toEqual({
     path: `file://${ROOT}/Tolvane/Instagram/Videos/tl_abc.mp4`,
     name: 'tl_abc',
-    returnTo: 'MyDownloadsTabs',
   });
 });
 

@@ -42,7 +42,6 @@ export function LibraryListScreen() {
   const list = LIBRARY_LISTS[route.name];
   const scan = useLibraryScan(list);
   const open = useOpenListItem({
-    returnTo: 'MyDownloadsTabs',
     pathType: list.route === 'MyWhatsAppImages' ? 'myDownloads' : undefined,
     videoName: libraryVideoName,
   });

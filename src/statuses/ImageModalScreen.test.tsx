@@ -11,7 +11,7 @@ import { scanned } from '../platform/mediaScanner/fake';
 import { sharedToApps } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import type { ImageEntry, ImageModalParams } from '../app/ui/routes';
+import { drawerBackBehavior, ImageEntry, ImageModalParams } from '../app/ui/routes';
 import { ImageModalScreen } from './ImageModalScreen';
 
 const STATUSES = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';
@@ -24,7 +24,7 @@ const navigation = createNavigationContainerRef<Record<string, object | undefine
 function renderViewer(params: ImageModalParams, saveNum: number | null = 0) {
   const view = renderWithStore(
     <NavigationContainer ref={navigation}>
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+      <Drawer.Navigator backBehavior={drawerBackBehavior} screenOptions={{ headerShown: false }}>
         <Drawer.Screen name="Home">{() => <Text>home</Text>}</Drawer.Screen>
         <Drawer.Screen name="List">{() => <Text>the list</Text>}</Drawer.Screen>
         <Drawer.Screen name="ImageModalScreen" component={ImageModalScreen} />
@@ -41,7 +41,7 @@ function renderViewer(params: ImageModalParams, saveNum: number | null = 0) {
     },
   );
   act(() => navigation.navigate('List'));
-  act(() => navigation.navigate('ImageModalScreen', { returnTo: 'List', ...params }));
+  act(() => navigation.navigate('ImageModalScreen', params));
   return view;
 }
 
@@ -132,7 +132,7 @@ describe('a saved WhatsApp image of the library', () => {
     const images = entries(SAVED, 'a.jpg');
     renderViewer({ images, id: 0, visibility: true, pathType: 'myDownloads' });
     await choose('Delete');
-    expect(screen.getByText('the list')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('List');
     expect(toasts.map((t) => t.message)).toEqual(['Image Was Deleted Successfully']);
   });
 
@@ -151,12 +151,12 @@ test('an image of another network offers Delete; "✕" returns to the list; a ne
   renderViewer({ images: instagram, id: 0, visibility: true });
   expect(actionNames()).toEqual(['Share', 'Repost', 'Delete']);
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  expect(screen.getByText('the list')).toBeTruthy();
+  expect(navigation.getCurrentRoute()?.name).toBe('List');
   act(() =>
     navigation.navigate('ImageModalScreen', { images: instagram, id: 1, visibility: true }),
   );
   expect(screen.getByTestId('image-position').props.children).toBe('2 / 2');
-  // Opened without a screen to return to: one step back.
+  // Each opening goes back to the screen it came from, not to the drawer's first route.
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  expect(screen.getByText('home')).toBeTruthy();
+  expect(navigation.getCurrentRoute()?.name).toBe('List');
 });

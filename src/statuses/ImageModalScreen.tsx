@@ -112,8 +112,8 @@ export function ImageModalScreen() {
   const close = useCallback(() => {
     setShown(false);
     setMenuOpen(false);
-    leaveViewer(navigation, params?.returnTo);
-  }, [navigation, params?.returnTo]);
+    leaveViewer(navigation);
+  }, [navigation]);
 
   // The back key closes the viewer.
   useFocusEffect(

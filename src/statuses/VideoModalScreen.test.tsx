@@ -13,7 +13,7 @@ import { shared } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { lastPlayer } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import type { VideoModalParams } from '../app/ui/routes';
+import { drawerBackBehavior, VideoModalParams } from '../app/ui/routes';
 import { VideoModalScreen } from './VideoModalScreen';
 
 const player = lastPlayer;
@@ -28,7 +28,7 @@ const navigation = createNavigationContainerRef<Record<string, object | undefine
 function renderVideo(params: VideoModalParams) {
   const view = renderWithStore(
     <NavigationContainer ref={navigation}>
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+      <Drawer.Navigator backBehavior={drawerBackBehavior} screenOptions={{ headerShown: false }}>
         <Drawer.Screen name="Home">{() => <Text>home</Text>}</Drawer.Screen>
         <Drawer.Screen name="List">{() => <Text>the list</Text>}</Drawer.Screen>
         <Drawer.Screen name="VideoModalScreen" component={VideoModalScreen} />
@@ -44,7 +44,7 @@ function renderVideo(params: VideoModalParams) {
     },
   );
   act(() => navigation.navigate('List'));
-  act(() => navigation.navigate('VideoModalScreen', { returnTo: 'List', ...params }));
+  act(() => navigation.navigate('VideoModalScreen', params));
   return view;
 }
 
@@ -173,7 +173,7 @@ describe('delete', () => {
     expect(fileSystemFake.readFile(STATUS + 'gone.mp4')).toBeUndefined();
     expect(toasts.map((t) => t.message)).toEqual(['Video Was Deleted Successfully']);
     expect(orientationFake.locks).toEqual(['portrait']);
-    expect(screen.getByText('the list')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('List');
     expect(events).toEqual([]);
   });
 

@@ -69,8 +69,7 @@ export function VideoModalScreen() {
     if (player.current?.isPlaying()) player.current.togglePlay();
   };
 
-  const returnTo = params?.returnTo;
-  const leave = useCallback(() => leaveViewer(navigation, returnTo), [navigation, returnTo]);
+  const leave = useCallback(() => leaveViewer(navigation), [navigation]);
 
   // The back key leaves the screen (in full screen the player takes it first, for portrait).
   useFocusEffect(

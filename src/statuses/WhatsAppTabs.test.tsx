@@ -75,7 +75,6 @@ test('tapping a status opens the viewers with their parameters; the Business lis
     id: 1,
     visibility: true,
     pathType: 'myStatus',
-    returnTo: 'WhatsAppTabs',
   });
 
   act(() => navigation.navigate('WhatsAppTabs' as never));
@@ -85,7 +84,6 @@ test('tapping a status opens the viewers with their parameters; the Business lis
     images: [{ id: 0, name: 'biz', uri: `file://${BUSINESS}biz.jpg` }],
     id: 0,
     visibility: true,
-    returnTo: 'WhatsAppTabs',
   });
 
   act(() => navigation.navigate('WhatsAppTabs' as never));
@@ -94,7 +92,6 @@ test('tapping a status opens the viewers with their parameters; the Business lis
   expect(opened('VideoModalScreen')).toEqual({
     path: `file://${BUSINESS}clip.mp4`,
     name: 'clip.mp4',
-    returnTo: 'WhatsAppTabs',
   });
 });
 

@@ -43,7 +43,6 @@ export function StatusListScreen() {
   const list = STATUS_LISTS[route.name];
   const scan = useStatusScan(list);
   const open = useOpenListItem({
-    returnTo: 'WhatsAppTabs',
     pathType: list.source === 'whatsapp' ? 'myStatus' : undefined,
     videoName: statusVideoName,
   });

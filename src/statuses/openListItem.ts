@@ -1,13 +1,12 @@
 /**
  * Opening a tile of a media list, the same for the status lists and the downloads library: an
  * image opens the image viewer over the whole list at its position, a video opens the video screen
- * with its title. The viewer returns to the list's own drawer route when it closes.
+ * with its title. Closing the viewer goes back to the list.
  */
 import { useCallback } from 'react';
 
 import {
   useDrawerNavigation,
-  type DrawerRoute,
   type ImageModalParams,
   type PathType,
   type VideoModalParams,
@@ -15,8 +14,6 @@ import {
 import { fileAddress, isImageEntry, type ListItem } from './mediaLists';
 
 export interface ItemOpening {
-  /** The drawer route of the list, where the viewer returns. */
-  returnTo: DrawerRoute;
   /** Handed to the image viewer when given (it changes the viewer's actions). */
   pathType?: PathType;
   /** The video screen's title for a video of the list, from its path. */
@@ -38,7 +35,6 @@ export function viewerRoute(items: ListItem[], index: number, opening: ItemOpeni
         images: items.filter(isImageEntry),
         id: index,
         visibility: true,
-        returnTo: opening.returnTo,
         ...(opening.pathType ? { pathType: opening.pathType } : {}),
       },
     };
@@ -48,7 +44,6 @@ export function viewerRoute(items: ListItem[], index: number, opening: ItemOpeni
     params: {
       path: fileAddress(item.value),
       name: opening.videoName(item.value),
-      returnTo: opening.returnTo,
     },
   };
 }
@@ -56,13 +51,13 @@ export function viewerRoute(items: ListItem[], index: number, opening: ItemOpeni
 /** Opens the item at `index` of `items` in its viewer. */
 export function useOpenListItem(opening: ItemOpening): (items: ListItem[], index: number) => void {
   const navigation = useDrawerNavigation();
-  const { returnTo, pathType, videoName } = opening;
+  const { pathType, videoName } = opening;
   return useCallback(
     (items, index) => {
-      const route = viewerRoute(items, index, { returnTo, pathType, videoName });
+      const route = viewerRoute(items, index, { pathType, videoName });
       if (route.name === 'ImageModalScreen') navigation.navigate(route.name, route.params);
       else navigation.navigate(route.name, route.params);
     },
-    [navigation, returnTo, pathType, videoName],
+    [navigation, pathType, videoName],
   );
 }

@@ -41,8 +41,6 @@ export interface ImageModalParams {
   id: number;
   visibility: boolean;
   pathType?: PathType;
-  /** The drawer route to return to on closing (the list that opened the viewer). */
-  returnTo?: keyof RootDrawerParams;
 }
 
 export interface VideoModalParams {
@@ -50,8 +48,6 @@ export interface VideoModalParams {
   path: string;
   /** The title. */
   name?: string;
-  /** The drawer route to return to on leaving (the list that opened the screen). */
-  returnTo?: keyof RootDrawerParams;
 }
 
 /** A search handed over to the Instagram browser by link routing. */
@@ -169,6 +165,12 @@ export const drawerRouteOrder = [
 type Unordered = Exclude<DrawerRoute, (typeof drawerRouteOrder)[number]>;
 const everyRouteOrdered: [Unordered] extends [never] ? true : Unordered = true;
 void everyRouteOrdered;
+
+/**
+ * How the drawer goes back: to the route the user came from, whatever it is (a result screen to
+ * the browser or post screen that opened it, a viewer to its list), never to a fixed first route.
+ */
+export const drawerBackBehavior = 'history' as const;
 
 /** Position of a drawer route in the drawer's order. */
 export const drawerRoutePosition = (name: DrawerRoute): number => drawerRouteOrder.indexOf(name);
