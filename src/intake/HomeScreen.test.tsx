@@ -1,5 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -23,6 +27,7 @@ const TWEET = 'https://twitter.com/tolvane/status/1790000000000000001';
 const POST = 'https://www.instagram.com/p/TLVpic01/';
 
 const Tab = createDrawerNavigator();
+const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
 
 function Result() {
   const navigation = useNavigation<{ navigate: (route: string) => void }>();
@@ -35,7 +40,7 @@ function Result() {
 
 function renderHome(settings: Partial<ReturnType<typeof initialSettingsState>> = {}) {
   return renderWithStore(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Tab.Navigator>
         <Tab.Screen name="Home" component={HomeScreen} />
         <Tab.Screen name="TwitterDownload" component={Result} />
@@ -59,6 +64,10 @@ const type = (text: string) => fireEvent.changeText(boxInput(), text);
 const downloadButton = () => screen.queryByRole('button', { name: 'Download' });
 const linkColour = () => screen.getByTestId('icon-Ionicons-link').props.style.color;
 const focusedRoute = () => screen.queryByText('Back home') !== null;
+const NOTICE = 'Tolvane does not support downloading from this website';
+const TIKTOK = 'https://www.tiktok.com/@tolvane/video/7300000000000000001';
+/** Leaves home for another screen without classifying anything. */
+const leaveHome = () => act(() => navigationRef.navigate('TwitterDownload'));
 
 beforeEach(() => {
   resetShareIntakeFake();
@@ -130,16 +139,30 @@ describe('the paste box', () => {
   test('coming back clears the box, the notice and the three results', async () => {
     const { seen } = renderHome();
     await tick();
-    type('https://www.facebook.com/tolvane/videos/1234567890123456/');
+    type(TIKTOK);
     fireEvent(boxInput(), 'submitEditing');
+    type('a draft');
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    leaveHome();
     expect(focusedRoute()).toBe(true);
     seen.length = 0;
     fireEvent.press(screen.getByText('Back home'));
     await tick();
     expect(boxInput().props.value).toBe('');
+    expect(screen.queryByText(NOTICE)).toBeNull();
     expect(seen.map((a) => a.type)).toEqual(
       expect.arrayContaining(['CLEAR_INSTAGRAM_DATA', 'CLEAR_TWITTER_DATA', 'CLEAR_FACEBOOK_DATA']),
     );
+  });
+
+  test('the notice is drawn above the paste box', async () => {
+    renderHome();
+    await tick();
+    type(TIKTOK);
+    fireEvent(boxInput(), 'submitEditing');
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf(NOTICE)).toBeGreaterThan(-1);
+    expect(drawn.indexOf(NOTICE)).toBeLessThan(drawn.indexOf('Post or video link'));
   });
 });
 
@@ -243,12 +266,19 @@ describe('the network grid', () => {
 });
 
 describe('the banner slots', () => {
-  test('the large banner while focused at once, the late one once 10 s of focus have passed', async () => {
+  test('the large banner while focused at once, the late one once 10 s of each focus have passed', async () => {
     jest.useFakeTimers();
     try {
       renderHome();
       await act(async () => jest.advanceTimersByTime(0));
       expect(adsFake.banners.map((banner) => banner.size)).toEqual(['LARGE_BANNER']);
+      await act(async () => jest.advanceTimersByTime(9_999));
+      expect(screen.getAllByTestId('banner-slot')).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getAllByTestId('banner-slot')).toHaveLength(2);
+      // Away and back: the late slot waits its 10 s again.
+      leaveHome();
+      fireEvent.press(screen.getByText('Back home'));
       await act(async () => jest.advanceTimersByTime(9_999));
       expect(screen.getAllByTestId('banner-slot')).toHaveLength(1);
       await act(async () => jest.advanceTimersByTime(1));

@@ -1,6 +1,6 @@
 /**
- * The home tab: the banner picture with the header, the paste box with its Download row, the
- * unsupported-site notice, and the grid of supported networks between two banner slots. What it
+ * The home tab: the banner picture with the header, the unsupported-site notice, the paste box
+ * with its Download row, and the grid of supported networks between two banner slots. What it
  * does besides drawing (the classifier, the share intake, the start-up pass that sets the storage
  * root and creates the download folders, the count of new WhatsApp statuses) is `useHomeDuties`.
  */
@@ -30,6 +30,11 @@ export function HomeScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <HomeBanner navigation={navigation} palette={palette} />
+      {home.unsupported ? (
+        <Text style={[styles.notice, { color: palette.danger }]} accessibilityRole="alert">
+          {UNSUPPORTED_NOTICE}
+        </Text>
+      ) : null}
 
       <PasteBox
         box={home.box}
@@ -38,11 +43,6 @@ export function HomeScreen() {
         onSubmit={home.submit}
         onToggle={home.toggleBox}
       />
-      {home.unsupported ? (
-        <Text style={[styles.notice, { color: palette.danger }]} accessibilityRole="alert">
-          {UNSUPPORTED_NOTICE}
-        </Text>
-      ) : null}
 
       <ScrollView
         ref={scroll}
@@ -75,12 +75,14 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Under the picture and above the paste box, whose overlap takes the notice's bottom padding.
   notice: {
     fontFamily: fonts.bold,
     fontSize: normalize(12),
     textAlign: 'center',
     paddingHorizontal: 16,
-    marginTop: 6,
+    paddingTop: 6,
+    paddingBottom: 22 + 6,
   },
   scroll: { flex: 1, marginTop: 10 },
   scrollContent: { paddingBottom: 24 },

@@ -80,7 +80,7 @@ export interface HomeScreenState {
 
 /**
  * Gaining focus: the box and the notice start afresh, the results of the last visit go, and the
- * late banner slot may show once 10 s of focus have passed. Returns whether it may.
+ * late banner slot may show once 10 s of this focus have passed. Returns whether it may.
  */
 function useFocusDuties(
   setBox: (box: BoxState) => void,
@@ -95,8 +95,13 @@ function useFocusDuties(
       dispatch(clearInstagramData());
       dispatch(clearTwitterData());
       dispatch(clearFacebookData());
+      // Every focus waits its own 10 s: the slot a former visit let show goes with it.
+      setLateSlot(false);
       const timer = setTimeout(() => setLateSlot(true), LATE_BANNER_MS);
-      return () => clearTimeout(timer);
+      return () => {
+        clearTimeout(timer);
+        setLateSlot(false);
+      };
     }, [dispatch, setBox, setUnsupported]),
   );
   return lateSlot;
