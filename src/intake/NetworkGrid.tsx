@@ -74,8 +74,12 @@ function NetworkCardView({
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.background_1 }]}
     >
       <FontAwesome5 name={logo.name} brand size={normalize(34)} color={logo.color} />
-      <Text style={[styles.cardName, { color: palette.text }]}>{card.name}</Text>
-      <View style={styles.marks}>
+      {/* Under the cover the name and marks keep their room but are not drawn: the cover's lines
+          take their place instead of lying over them. */}
+      <Text style={[styles.cardName, { color: palette.text }, card.comingSoon && styles.covered]}>
+        {card.name}
+      </Text>
+      <View style={[styles.marks, card.comingSoon && styles.covered]}>
         {card.marks.map((mark) => (
           <View key={mark} style={styles.mark} accessibilityLabel={mark} testID={`mark-${mark}`}>
             <MaterialCommunityIcons
@@ -162,12 +166,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#ffffff', fontFamily: fonts.bold, fontSize: normalize(11) },
+  covered: { opacity: 0 },
+  // The cover darkens the whole card; its lines sit under the logo, where the name was.
   cover: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
+    paddingTop: 14 + normalize(34),
     backgroundColor: 'rgba(0, 0, 0, 0.72)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -175,7 +182,8 @@ const styles = StyleSheet.create({
   coverText: {
     color: '#ffffff',
     fontFamily: fonts.bold,
-    fontSize: normalize(15),
+    fontSize: normalize(13),
+    lineHeight: normalize(16),
     textAlign: 'center',
   },
 });

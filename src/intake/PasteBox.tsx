@@ -143,8 +143,9 @@ const styles = StyleSheet.create({
     height: 46,
     fontFamily: fonts.regular,
     fontSize: normalize(13),
-    // The box's own frame marks it; no second outline inside it on the web.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The box's own frame marks it; no second outline inside it on the web (a browser draws its
+    // focus ring for the style "auto" whatever the width, so the style is set too).
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   row: {
     marginTop: 4,
