@@ -2,8 +2,9 @@ import type { Persistor } from 'redux-persist';
 
 import { createFakeKeyValueStorage } from '../../platform/keyValueStorage/fake';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
+import { until } from '../../testing/effectTestStore';
 import { createAppStore } from '../createAppStore';
-import { initialSettingsState, setTheme } from './settingsSlice';
+import { initialSettingsState, setMont, setTheme } from './settingsSlice';
 
 const KEY = 'persist:root';
 
@@ -32,13 +33,51 @@ async function start(storage: KeyValueStorage) {
   return app;
 }
 
-const written = async (entries: Map<string, string>) => {
-  await new Promise((resolve) => setTimeout(resolve, 50));
+/** The stored record's slices, parsed; undefined while nothing is stored. */
+const storedOf = (entries: Map<string, string>) => {
   const raw = entries.get(KEY);
   if (!raw) return undefined;
-  const outer = JSON.parse(raw) as Record<string, string>;
-  return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v)]));
+  try {
+    const outer = JSON.parse(raw) as Record<string, string>;
+    return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v)]));
+  } catch {
+    return undefined;
+  }
 };
+
+/** The stored record once a write has made `ready` hold of it. */
+async function written(
+  entries: Map<string, string>,
+  ready: (stored: Record<string, any>) => boolean,
+): Promise<Record<string, any>> {
+  await until(() => {
+    const stored = storedOf(entries);
+    return stored !== undefined && ready(stored);
+  }, 'the write');
+  return storedOf(entries) as Record<string, any>;
+}
+
+/**
+ * A storage whose first `failures` reads fail; it counts the reads and the writes that reach it.
+ */
+function flakyStorage(initial: Record<string, string>, failures: number) {
+  const { storage, entries } = createFakeKeyValueStorage(initial);
+  const counts = { reads: 0, writes: 0 };
+  const flaky: KeyValueStorage = {
+    getItem: (key) => {
+      counts.reads += 1;
+      return counts.reads <= failures
+        ? Promise.reject(new Error('storage busy'))
+        : storage.getItem(key);
+    },
+    setItem: (key, value) => {
+      counts.writes += 1;
+      return storage.setItem(key, value);
+    },
+    removeItem: (key) => storage.removeItem(key),
+  };
+  return { storage: flaky, entries, counts };
+}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -93,7 +132,7 @@ describe('restoration', () => {
     const { store, rootTask } = await start(storage);
     expect(store.getState().settings).toEqual(initialSettingsState());
     store.dispatch(setTheme('Dark'));
-    expect((await written(entries))?.settings.themeMode).toBe('Dark');
+    await written(entries, (stored) => stored.settings?.themeMode === 'Dark');
     rootTask.cancel();
   });
 
@@ -127,9 +166,9 @@ describe('writing back', () => {
     const { store, rootTask } = await start(storage);
     store.dispatch(setTheme('Dark'));
     store.dispatch({ type: 'SET_SAVE', payload: 2 });
-    const saved = await written(entries);
-    expect(saved?.settings).toEqual({ ...initialSettingsState(), themeMode: 'Dark' });
-    expect(saved?.whatsapp).toEqual({ saveNum: 2 });
+    const saved = await written(entries, (stored) => stored.whatsapp?.saveNum === 2);
+    expect(saved.settings).toEqual({ ...initialSettingsState(), themeMode: 'Dark' });
+    expect(saved.whatsapp).toEqual({ saveNum: 2 });
     rootTask.cancel();
   });
 
@@ -142,6 +181,53 @@ describe('writing back', () => {
     expect(afterFirst.whatsapp.saveNum).toBe(1);
     expect(store.getState().whatsapp.saveNum).toBeNull();
     expect(store.getState().settings).toBe(afterFirst.settings);
+    rootTask.cancel();
+  });
+});
+
+describe('a failed read of the stored record', () => {
+  const kept = { ...initialSettingsState(), themeMode: 'Dark' };
+  const stored = () => record({ settings: kept, whatsapp: { saveNum: 4 } });
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  test('the record read on the second try is taken in, and changes are written over it', async () => {
+    const { storage, entries, counts } = flakyStorage({ [KEY]: stored() }, 1);
+    const { store, rootTask } = await start(storage);
+    await until(() => store.getState().settings.themeMode === 'Dark', 'the late restoration');
+    expect(store.getState().whatsapp).toEqual({ saveNum: 4 });
+    expect(storedOf(entries)?.settings).toEqual(kept);
+    store.dispatch({ type: 'SET_SAVE', payload: 5 });
+    const saved = await written(entries, (s) => s.whatsapp?.saveNum === 5);
+    expect(saved.settings).toEqual(kept);
+    expect(counts.reads).toBe(2);
+    rootTask.cancel();
+  });
+
+  test('while reads fail, nothing is written until the user changes a choice', async () => {
+    const { storage, entries, counts } = flakyStorage({ [KEY]: stored() }, Infinity);
+    const { store, rootTask } = await start(storage);
+    expect(store.getState().settings).toEqual(initialSettingsState());
+    // Each held write reads again first: the restoration's write is the second read, a change
+    // that is not the user's (a fetched record) the third.
+    await until(() => counts.reads >= 2, 'the held write of the restoration');
+    store.dispatch(setMont({ _id: 'a', big: 'b', small: 'c' }));
+    await until(() => counts.reads >= 3, 'the held write of the change');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(counts.writes).toBe(0);
+    expect(entries.get(KEY)).toBe(stored());
+    store.dispatch(setTheme('Light'));
+    const saved = await written(entries, (s) => s.settings?.themeMode === 'Light');
+    expect(saved.settings.mont).toEqual({ _id: 'a', big: 'b', small: 'c' });
+    rootTask.cancel();
+  });
+
+  test('a record gone by the second read lets the state be written', async () => {
+    const { storage, entries } = flakyStorage({}, 1);
+    const { store, rootTask } = await start(storage);
+    store.dispatch({ type: 'SET_SAVE', payload: 1 });
+    const saved = await written(entries, (s) => s.whatsapp?.saveNum === 1);
+    expect(saved.settings).toEqual(initialSettingsState());
     rootTask.cancel();
   });
 });

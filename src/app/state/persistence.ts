@@ -6,6 +6,11 @@
  * record that cannot be read or parsed starts the app from the initial values; a stored slice that
  * is not a record, or a slice this version does not know, is left out, so that one bad slice does
  * not cost the others.
+ *
+ * A stored record that could not be read at all (the storage failed) is not overwritten: the app
+ * starts from the initial values, but nothing is written back until the record could be read after
+ * all (it is then taken into the state, and writing resumes) or the user changes one of their
+ * choices (which is then the newer state to keep). See `guardWrites`.
  */
 import type { Reducer, UnknownAction } from 'redux';
 import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
@@ -57,6 +62,94 @@ export function createSerializer(): (value: unknown) => string {
   };
 }
 
+/** Takes a stored record read late (after a failed first read) into the state; see `guardWrites`. */
+export const RESTORE_STORED_STATE = 'RESTORE_STORED_STATE';
+
+/** The stored record's slices, each parsed from its JSON text; undefined when it cannot be read. */
+export function parseStoredRecord(raw: string): Record<string, unknown> | undefined {
+  try {
+    const outer: unknown = JSON.parse(raw);
+    if (!isRecordOfTexts(outer)) return undefined;
+    const slices: Record<string, unknown> = {};
+    for (const [key, text] of Object.entries(outer)) {
+      if (key !== '_persist') slices[key] = JSON.parse(text);
+    }
+    return slices;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface WriteGuard {
+  /** The storage to persist through. */
+  storage: Storage;
+  /** Lets writes through again: the state now holds what the user chose. */
+  release(): void;
+  /** Whether writes are held back. */
+  holding(): boolean;
+}
+
+/**
+ * Wraps the storage so that a failed read of the record does not lead to the initial values being
+ * written over it. After a failed read, every write first reads the record again: when that read
+ * fails too, the write is dropped; when it finds no record, or one that cannot be parsed, writing
+ * resumes; when it finds the record, `restore` is handed its slices (the store takes them in, which
+ * writes them back) and writing resumes. `release` ends the hold at once.
+ */
+export function guardWrites(
+  storage: Storage,
+  restore: (slices: Record<string, unknown>) => void,
+): WriteGuard {
+  let held = false;
+  const guarded: Storage = {
+    async getItem(key: string) {
+      try {
+        const value: unknown = await storage.getItem(key);
+        held = false;
+        return value;
+      } catch (error) {
+        held = true;
+        throw error;
+      }
+    },
+    async setItem(key: string, value: string) {
+      if (held) {
+        let stored: unknown;
+        try {
+          stored = await storage.getItem(key);
+        } catch {
+          return;
+        }
+        if (!held) return storage.setItem(key, value);
+        held = false;
+        const slices = typeof stored === 'string' ? parseStoredRecord(stored) : undefined;
+        if (slices) {
+          // The record is still there: take it in; the state it gives is written next.
+          restore(slices);
+          return;
+        }
+      }
+      return storage.setItem(key, value);
+    },
+    removeItem: (key: string) => storage.removeItem(key),
+  };
+  return {
+    storage: guarded,
+    release: () => {
+      held = false;
+    },
+    holding: () => held,
+  };
+}
+
+/** The reducer with `RESTORE_STORED_STATE` merged in as a restoration is. */
+function withLateRestore<S>(reducer: Reducer<S, UnknownAction>): Reducer<S, UnknownAction> {
+  return (state, action) =>
+    action.type === RESTORE_STORED_STATE && state !== undefined
+      ? (mergeFirstLevel(action.payload, state as object, state as object) as S)
+      : reducer(state, action);
+}
+
 export function persistConfig<S>(storage: Storage): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
@@ -70,5 +163,5 @@ export function persistConfig<S>(storage: Storage): PersistConfig<S> {
 }
 
 export function persistedReducer<S>(reducer: Reducer<S, UnknownAction>, storage: Storage) {
-  return persistReducer(persistConfig<S>(storage), reducer);
+  return persistReducer(persistConfig<S>(storage), withLateRestore(reducer));
 }
