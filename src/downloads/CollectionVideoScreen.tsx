@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot } from '../app/ui/BannerSlot';
 import { normalize } from '../app/ui/normalize';
@@ -15,6 +15,7 @@ import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import { usePalette } from '../app/ui/usePalette';
 import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
+import { AuthorisedImage } from '../app/ui/AuthorisedImage';
 import { clearPendingShare } from '../intake/intakeEnv';
 import {
   COLLECTION_TIMING,
@@ -73,7 +74,7 @@ export function CollectionVideoScreen() {
           title="Video"
           picture={
             owner?.profile_pic_url ? (
-              <Image
+              <AuthorisedImage
                 source={pictureSource(owner.profile_pic_url)}
                 style={styles.avatar}
                 accessibilityLabel="Owner picture"

@@ -13,7 +13,6 @@ import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -29,6 +28,7 @@ import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
 import type { PostRecord } from '../contract/instagram';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import { usePalette } from '../app/ui/usePalette';
+import { AuthorisedImage } from '../app/ui/AuthorisedImage';
 import {
   clearPostData,
   selectError,
@@ -178,7 +178,7 @@ export function CollectionDownloadScreen({
         onBack={back}
         mark={
           owner ? (
-            <Image
+            <AuthorisedImage
               source={pictureSource(owner.profile_pic_url)}
               style={styles.ownerPicture}
               accessibilityLabel="Owner picture"

@@ -5,9 +5,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../app/ui/usePalette';
+import { AuthorisedImage } from '../app/ui/AuthorisedImage';
 import { pictureSource, type Card } from './instagramPostRules';
 
 interface PostCardProps {
@@ -30,7 +31,7 @@ export const PostCard = memo(function PostCard({ card, height, onSave, onOpen }:
         onPress={() => onOpen(card)}
       >
         {card.preview ? (
-          <Image
+          <AuthorisedImage
             source={pictureSource(card.preview)}
             style={StyleSheet.absoluteFill}
             resizeMode="cover"

@@ -1,9 +1,10 @@
 /** One picture tile of the browser's grids, with its badge icons (video, carousel, highlight). */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../app/ui/usePalette';
+import { AuthorisedImage } from '../app/ui/AuthorisedImage';
 import { pictureSource } from '../downloads/instagramPostRules';
 import type { InstagramItem } from '../extraction/backendClient';
 import { TILE_HEIGHT, tileBadges, type TileBadge } from './proRules';
@@ -39,7 +40,7 @@ export const ProTile = memo(function ProTile({ item, position, onPress }: ProTil
       style={styles.cell}
     >
       <View style={[styles.tile, { backgroundColor: palette.card }]}>
-        <Image
+        <AuthorisedImage
           source={pictureSource(item.display_url)}
           style={styles.picture}
           resizeMode="cover"

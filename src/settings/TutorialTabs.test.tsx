@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { clearRuntimeSettings, applyRuntimeSettings } from '../app/state/config';
 import { initialSettingsState } from '../app/state/settingsSlice';
+import { AuthorisedImage } from '../app/ui/AuthorisedImage';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { GUIDES } from './tutorialGuides';
@@ -55,7 +55,7 @@ test.each(GUIDES.map((guide) => [guide.label, guide] as const))(
     guide.steps.forEach((step, index) => {
       const box = screen.getByTestId(`${guide.tab}-step-${index + 1}`);
       expect(within(box).getByText(step.text)).toBeTruthy();
-      const pictures = within(box).UNSAFE_queryAllByType(Image);
+      const pictures = within(box).UNSAFE_queryAllByType(AuthorisedImage);
       if (step.picture) {
         expect(pictures).toHaveLength(1);
         expect(pictures[0].props.source).toEqual({
@@ -74,8 +74,8 @@ test.each(GUIDES.map((guide) => [guide.label, guide] as const))(
 test('a picture that fails leaves its 150-point box empty and the text readable', async () => {
   renderWithStore(<GuidePage guide={GUIDES[0]} />, { settings });
   const box = screen.getByTestId('picture-instagram-dots');
-  act(() => within(box).UNSAFE_getByType(Image).props.onError());
-  expect(within(box).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  act(() => within(box).UNSAFE_getByType(AuthorisedImage).props.onError());
+  expect(within(box).UNSAFE_queryAllByType(AuthorisedImage)).toHaveLength(0);
   expect(box.props.style).toEqual(
     expect.arrayContaining([expect.objectContaining({ height: 150 })]),
   );

@@ -6,9 +6,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { setting } from '../app/state/config';
+import { AuthorisedImage } from '../app/ui/AuthorisedImage';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { useDrawerNavigation, type TutorialTabsParams } from '../app/ui/routes';
@@ -119,7 +120,7 @@ function StepPicture({ pictureKey }: { pictureKey: PictureKey }) {
       testID={`picture-${pictureKey}`}
     >
       {address && !failed ? (
-        <Image
+        <AuthorisedImage
           source={{
             uri: address,
             headers: { Authorization: setting('pictureAuthorization') },

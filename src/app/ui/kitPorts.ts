@@ -1,7 +1,8 @@
 /**
  * The ports the kit's components run on, bound once: the banner, the interstitial and the share
  * intake it clears, the connectivity hook, the header's review, keyboard and share services, and
- * the preview player's video player, full screen, orientation and status bar. The kit's components
+ * the preview player's video player, full screen, orientation and status bar, and the loader of
+ * pictures that need headers. The kit's components
  * reach the device only through here (the status-bar, toast and scaling helpers each bind their
  * one port themselves).
  */
@@ -11,6 +12,7 @@ import { inAppReview } from '../../platform/inAppReview';
 import { keyboard } from '../../platform/keyboard';
 import { useIsConnected } from '../../platform/networkMonitor';
 import { orientation } from '../../platform/orientation';
+import { pictureLoader } from '../../platform/pictureLoader';
 import { shareIntake } from '../../platform/shareIntake';
 import { shareSheet } from '../../platform/shareSheet';
 import { systemBars } from '../../platform/systemBars';
@@ -26,6 +28,7 @@ export const kitPorts = {
   fullScreen,
   orientation,
   systemBars,
+  pictureLoader,
 };
 
 /** The banner advert view. */

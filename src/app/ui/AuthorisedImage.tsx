@@ -1,0 +1,58 @@
+/**
+ * A remote picture whose request must carry headers (the pictures' `Authorization` header). Where
+ * the image view sends a source's headers itself (the phone), it is a plain `Image`. Elsewhere
+ * (the browser's image element sends none) the picture is fetched with its headers and shown from
+ * the fetched copy, which is released when the picture changes or leaves the screen. A picture
+ * that cannot be fetched shows what a plain image shows when it fails: nothing, in its own box,
+ * and `onError` is called.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Image, type ImageProps } from 'react-native';
+
+import { kitPorts } from './kitPorts';
+
+export interface AuthorisedSource {
+  uri?: string;
+  headers?: Record<string, string>;
+  cache?: 'default' | 'reload' | 'force-cache' | 'only-if-cached';
+}
+
+export type AuthorisedImageProps = Omit<ImageProps, 'source'> & { source: AuthorisedSource };
+
+export function AuthorisedImage({ source, onError, ...rest }: AuthorisedImageProps) {
+  const { uri, headers } = source;
+  const loader = kitPorts.pictureLoader;
+  const fetches = uri !== undefined && headers !== undefined && !loader.passesHeaders;
+  const headersKey = JSON.stringify(headers ?? {});
+  const [shown, setShown] = useState<{ from: string; uri: string } | undefined>();
+  const errorRef = useRef(onError);
+  useEffect(() => {
+    errorRef.current = onError;
+  }, [onError]);
+
+  useEffect(() => {
+    if (!fetches) return;
+    let live = true;
+    let release: (() => void) | undefined;
+    const from = uri + headersKey;
+    loader.load(uri, JSON.parse(headersKey) as Record<string, string>).then(
+      (picture) => {
+        if (!live) return picture.release();
+        release = picture.release;
+        setShown({ from, uri: picture.uri });
+      },
+      () => {
+        if (live) errorRef.current?.({ nativeEvent: { error: 'picture not fetched' } } as never);
+      },
+    );
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [fetches, uri, headersKey, loader]);
+
+  if (!fetches) return <Image {...rest} source={source} onError={onError} />;
+  // A copy fetched for an earlier address is not shown for this one.
+  const current = shown?.from === uri + headersKey ? shown.uri : undefined;
+  return <Image {...rest} source={current ? { uri: current } : {}} onError={onError} />;
+}

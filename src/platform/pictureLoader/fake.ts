@@ -1,0 +1,35 @@
+/**
+ * The picture loader for tests: it behaves as the browser's (headers need a fetch), writes down
+ * every request and release, and fails the addresses listed in `failing`.
+ */
+import type { PictureLoader } from './types';
+
+export const pictureLoaderFake = {
+  passesHeaders: false,
+  requests: [] as { uri: string; headers: Record<string, string> }[],
+  released: [] as string[],
+  failing: new Set<string>(),
+};
+
+let made = 0;
+
+export function resetPictureLoaderFake() {
+  pictureLoaderFake.passesHeaders = false;
+  pictureLoaderFake.requests.length = 0;
+  pictureLoaderFake.released.length = 0;
+  pictureLoaderFake.failing.clear();
+  made = 0;
+}
+
+export const pictureLoader: PictureLoader = {
+  get passesHeaders() {
+    return pictureLoaderFake.passesHeaders;
+  },
+  async load(uri, headers) {
+    pictureLoaderFake.requests.push({ uri, headers });
+    if (pictureLoaderFake.failing.has(uri)) throw new Error('picture answered 401');
+    made += 1;
+    const address = `blob:fake/${made}`;
+    return { uri: address, release: () => pictureLoaderFake.released.push(address) };
+  },
+};

@@ -1,0 +1,7 @@
+/** Pictures on the phone: React Native's image loader sends a source's headers itself. */
+import type { PictureLoader } from './types';
+
+export const pictureLoader: PictureLoader = {
+  passesHeaders: true,
+  load: async (uri) => ({ uri, release: () => undefined }),
+};
