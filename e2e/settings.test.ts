@@ -182,23 +182,29 @@ test('feedback: no WhatsApp in a browser gives the alert; the e-mail goes to the
   await context.close();
 });
 
-test('the tutorial pictures come from the reference backend', async () => {
+test("the tutorial pictures come from the reference backend, asked with the pictures' header", async () => {
   const context = await returningUser('Dark');
   const page = await context.newPage();
+  const asked = new Map<string, string | undefined>();
+  page.on('request', (request) => {
+    const name = /\/tutorials\/([a-z-]+)\.png$/.exec(request.url())?.[1];
+    if (name) void request.allHeaders().then((headers) => asked.set(name, headers.authorization));
+  });
+  /** The step's picture has arrived and is drawn from the fetched copy. */
+  const drawn = (key: string) =>
+    page.waitForFunction((label) => {
+      const image = document.querySelector<HTMLImageElement>(`[aria-label="${label}"] img`);
+      return !!image && image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0;
+    }, key);
   await page.goto(stack.host.url);
   await page.getByRole('tab', { name: 'Tutorial' }).click();
-  await page.waitForFunction(() => {
-    const image = document.querySelector<HTMLImageElement>(
-      'img[src$="/tutorials/instagram-open.png"]',
-    );
-    return !!image && image.complete && image.naturalWidth > 0;
-  });
+  await drawn('instagram-open');
   await page.getByRole('tab', { name: 'WhatsApp' }).click();
   await page.getByText('How To Save Status').waitFor();
-  await page.waitForFunction(() => {
-    const image = document.querySelector<HTMLImageElement>('img[src$="/tutorials/menu-click.png"]');
-    return !!image && image.complete && image.naturalWidth > 0;
-  });
+  await drawn('menu-click');
+  for (const key of ['instagram-open', 'menu-click']) {
+    assert.equal(asked.get(key), 'Bearer tolvane-pictures', key);
+  }
   await page.screenshot({ path: path.join(artefacts, 'tutorial-whatsapp-dark.png') });
   await context.close();
 });
