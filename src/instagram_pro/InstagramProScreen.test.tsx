@@ -274,6 +274,23 @@ describe('hand-over from link routing', () => {
     ]);
   });
 
+  test('a failed name look-up shows its message, not the stories an earlier search left', () => {
+    const { store } = renderPro(undefined, 'Elsewhere');
+    act(() => {
+      store.dispatch(fetchStoryPostsSuccess({ owner, post: [tile(1)], length: 1 }));
+    });
+    act(() => {
+      store.dispatch(getUserNameStart('5550001001'));
+      navigationRef.navigate('InstagramPro', { name: '', postType: 'highlight' });
+    });
+    expect(screen.getByTestId('pro-spinner')).toBeTruthy();
+    act(() => {
+      store.dispatch(getUserNameFailure('Username not found for this id'));
+    });
+    expect(screen.getByText('Username not found for this id')).toBeTruthy();
+    expect(screen.queryAllByTestId('pro-tile')).toHaveLength(0);
+  });
+
   test('a failed name look-up shows its message', () => {
     const { store } = renderPro({ name: '', postType: 'highlight' });
     expect(screen.getByTestId('pro-spinner')).toBeTruthy();

@@ -151,6 +151,13 @@ describe('taking a result', () => {
     expect(takeResult({ ...none, errorMessage: 'Username not found' })).toEqual({ kind: 'error' });
     expect(takeResult({ ...none, errorMessage: '' })).toEqual({ kind: 'keep' });
     expect(takeResult(none)).toEqual({ kind: 'keep' });
+    // Waiting for a hand-over's account name, an earlier search's results are not taken: the
+    // look-up's failure wins over them.
+    const earlier = { ...none, story: { type: 'storyPost', length: 1 } };
+    expect(takeResult(earlier, true)).toEqual({ kind: 'keep' });
+    expect(takeResult({ ...earlier, errorMessage: 'Username not found' }, true)).toEqual({
+      kind: 'error',
+    });
   });
 });
 

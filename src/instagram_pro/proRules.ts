@@ -169,8 +169,13 @@ export function drawableResult(result: ProResult): ProResult {
   return drawable;
 }
 
-/** Which result the screen takes after the slice changed: stories, posts, highlights, hashtag. */
-export function takeResult(slice: SliceResults): TakeOutcome {
+/**
+ * Which result the screen takes after the slice changed: stories, posts, highlights, hashtag.
+ * While a hand-over waits for its account name (`awaitingName`), the results in the slice are an
+ * earlier search's: none is taken, and the look-up's failure message wins over them.
+ */
+export function takeResult(slice: SliceResults, awaitingName = false): TakeOutcome {
+  if (awaitingName) return slice.errorMessage ? { kind: 'error' } : { kind: 'keep' };
   const result = slice.story ?? slice.userPosts ?? slice.highlights ?? slice.hashtag;
   if (result) return { kind: 'result', result: drawableResult(result) };
   if (slice.errorMessage) return { kind: 'error' };

@@ -2,7 +2,7 @@ import {
   FETCH_HIGHLIGHT_POSTS_START,
   FETCH_USERNAME_POSTS_START,
 } from '../extraction/instagramSlice';
-import { planHandOver, planSearch, takeResult, type ProResult } from './proRules';
+import { planHandOver, planSearch, type ProResult } from './proRules';
 import {
   initialProScreenState,
   proScreenReducer,
@@ -31,7 +31,7 @@ const searchFrom = (state: ProScreenState): ProScreenEvent => ({
 test('the search key with an empty box and no earlier term only clears the shown result', () => {
   const showing = run([
     { type: 'panel', open: true },
-    { type: 'take', outcome: { kind: 'result', result: grid } },
+    { type: 'take', slice: { ...none, userPosts: grid } },
   ]);
   const after = proScreenReducer(showing, searchFrom(showing));
   expect(after).toEqual({ ...showing, shown: null });
@@ -46,10 +46,7 @@ test('pull-to-refresh after focus came back repeats the last term in the chip ch
   state = proScreenReducer(state, searchFrom(state));
   expect(state).toMatchObject({ fetching: true, searching: true, refreshing: true });
   expect(state.panel).toBe('closed');
-  state = run(
-    [{ type: 'take', outcome: { kind: 'result', result: grid } }, { type: 'blur' }],
-    state,
-  );
+  state = run([{ type: 'take', slice: { ...none, userPosts: grid } }, { type: 'blur' }], state);
   expect(state.boxText).toBe('');
   state = proScreenReducer(state, { type: 'kind', kind: 2 });
   const refresh = planSearch(state.boxText, state.lastTerm, state.kind);
@@ -75,7 +72,7 @@ test('a hand-over fills the box and the kind, and the answer ends the wait', () 
   expect(showsSpinner(state)).toBe(true);
   state = proScreenReducer(state, {
     type: 'take',
-    outcome: takeResult({ ...none, highlights: grid }),
+    slice: { ...none, highlights: grid },
   });
   expect(state).toMatchObject({
     shown: grid,
@@ -92,18 +89,24 @@ test('a hand-over fills the box and the kind, and the answer ends the wait', () 
 test('waiting for a looked-up name shows the spinner until the look-up fails', () => {
   let state = proScreenReducer(initialProScreenState(), { type: 'awaitName' });
   expect(showsSpinner(state)).toBe(true);
+  // An earlier search's stories are still in the slice: they are not this hand-over's result.
+  state = proScreenReducer(state, { type: 'take', slice: { ...none, story: grid } });
+  expect(state).toMatchObject({ shown: null, awaitingHandOver: true });
   state = proScreenReducer(state, {
     type: 'take',
-    outcome: takeResult({ ...none, errorMessage: 'Username not found for this id' }),
+    slice: { ...none, story: grid, errorMessage: 'Username not found for this id' },
   });
   expect(showsSpinner(state)).toBe(false);
   expect(state.shown).toBeNull();
+  // The error stays shown; a later search's result is taken as usual.
+  state = proScreenReducer(state, { type: 'take', slice: { ...none, userPosts: grid } });
+  expect(state.shown).toEqual(grid);
 });
 
 test('an emptied slice keeps the shown grid; a fetch started elsewhere shows the spinner', () => {
-  let state = run([{ type: 'take', outcome: { kind: 'result', result: grid } }]);
-  state = proScreenReducer(state, { type: 'take', outcome: takeResult(none) });
-  expect(state.shown).toBe(grid);
+  let state = run([{ type: 'take', slice: { ...none, userPosts: grid } }]);
+  state = proScreenReducer(state, { type: 'take', slice: none });
+  expect(state.shown).toEqual(grid);
   state = proScreenReducer(state, { type: 'sliceFetching', value: true });
   expect(showsSpinner(state)).toBe(true);
   state = proScreenReducer(state, { type: 'sliceFetching', value: false });

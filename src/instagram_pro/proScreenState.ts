@@ -9,7 +9,8 @@ import {
   type ProResult,
   type SearchKind,
   type SearchPlan,
-  type TakeOutcome,
+  type SliceResults,
+  takeResult,
 } from './proRules';
 
 /** Never shown: the panel is not built at all. */
@@ -34,6 +35,11 @@ export interface ProScreenState {
    * fetching flag, which the screen's own focus clears, does not end that wait.
    */
   awaitingHandOver: boolean;
+  /**
+   * A hand-over waits for its account name to be looked up: the slice's results are an earlier
+   * search's until then, and a failed look-up shows its message (see `takeResult`).
+   */
+  awaitingName: boolean;
 }
 
 export const initialProScreenState = (): ProScreenState => ({
@@ -46,6 +52,7 @@ export const initialProScreenState = (): ProScreenState => ({
   searching: false,
   refreshing: false,
   awaitingHandOver: false,
+  awaitingName: false,
 });
 
 export type ProScreenEvent =
@@ -60,7 +67,8 @@ export type ProScreenEvent =
   | { type: 'handOver'; plan: HandOverPlan | null }
   /** A hand-over that waits for its account name to be looked up. */
   | { type: 'awaitName' }
-  | { type: 'take'; outcome: TakeOutcome }
+  /** The slice's results or error message changed. */
+  | { type: 'take'; slice: SliceResults }
   /** The slice's fetching flag changed to `value`. */
   | { type: 'sliceFetching'; value: boolean };
 
@@ -89,6 +97,7 @@ export function proScreenReducer(state: ProScreenState, event: ProScreenEvent): 
         refreshing: true,
         fetching: true,
         awaitingHandOver: false,
+        awaitingName: false,
         panel: 'closed',
       };
     }
@@ -105,13 +114,14 @@ export function proScreenReducer(state: ProScreenState, event: ProScreenEvent): 
         refreshing: true,
         fetching: true,
         awaitingHandOver: true,
+        awaitingName: false,
         panel: 'closed',
       };
     }
     case 'awaitName':
-      return { ...state, shown: null, awaitingHandOver: true, panel: 'closed' };
+      return { ...state, shown: null, awaitingHandOver: true, awaitingName: true, panel: 'closed' };
     case 'take': {
-      const { outcome } = event;
+      const outcome = takeResult(event.slice, state.awaitingName);
       if (outcome.kind === 'keep') return state;
       return {
         ...state,
@@ -121,6 +131,7 @@ export function proScreenReducer(state: ProScreenState, event: ProScreenEvent): 
         fetching: false,
         refreshing: false,
         awaitingHandOver: false,
+        awaitingName: false,
       };
     }
     case 'sliceFetching':

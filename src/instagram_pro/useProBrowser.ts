@@ -109,12 +109,10 @@ export function useProBrowser(palette: Palette) {
   }, [isFetching]);
 
   // Taking a result: stories, then account posts, highlights, hashtag; an error clears; an
-  // emptied slice leaves what is shown.
+  // emptied slice leaves what is shown. The reducer decides, as it knows whether a hand-over
+  // waits for its account name (then a failed look-up wins over an earlier search's results).
   useEffect(() => {
-    send({
-      type: 'take',
-      outcome: takeResult({ story, userPosts, highlights, hashtag, errorMessage }),
-    });
+    send({ type: 'take', slice: { story, userPosts, highlights, hashtag, errorMessage } });
   }, [story, userPosts, highlights, hashtag, errorMessage]);
 
   const { shown } = state;
