@@ -29,7 +29,6 @@ import {
   PANEL_TIMING,
   planHandOver,
   planSearch,
-  takeResult,
   tileTap,
   type ProResult,
 } from './proRules';
