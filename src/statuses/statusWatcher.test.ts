@@ -224,15 +224,39 @@ describe('the listener', () => {
     expect(backgroundTaskFake.started).toEqual([]);
   });
 
-  test('coming back stops the task; the run ends at its next test', async () => {
+  test('coming back stops the task; the run ends at its next test and updates nothing more', async () => {
     device.write(WHATSAPP + 'a.jpg', 'x', 50_000);
-    const { watcher } = watcherWith();
+    // The task as the watcher sees it, recording what the fake's refusals would hide: every
+    // update asked for after the stop (the port refuses them), and when the run's work ends.
+    const run = { ended: 0, updatesAfterStop: 0 };
+    const task: BackgroundTask = {
+      ...backgroundTask,
+      start: (work, options) =>
+        backgroundTask.start(
+          () =>
+            work().finally(() => {
+              run.ended += 1;
+            }),
+          options,
+        ),
+      updateNotification: (options) => {
+        if (!backgroundTask.isRunning()) run.updatesAfterStop += 1;
+        return backgroundTask.updateNotification(options);
+      },
+    };
+    const { watcher, waited } = watcherWith({}, { task });
     await watcher.onAppStateChange('background');
     await updated(1);
+    await waited(1);
     await watcher.onAppStateChange('active');
     expect(backgroundTaskFake.stops).toBe(1);
+    expect(run.ended).toBe(0);
+    // The run is in its wait; when the wait is over it sees the task stopped and ends.
+    jest.advanceTimersByTime(PASS_INTERVAL_MS);
+    await until(() => run.ended === 1, 'the end of the run');
     jest.advanceTimersByTime(PASS_INTERVAL_MS * 2);
     await realDelay(100);
+    expect(run.updatesAfterStop).toBe(0);
     expect(backgroundTaskFake.updates).toHaveLength(1);
   });
 
