@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, test } from 'node:test';
@@ -213,6 +213,62 @@ test('media that stops halfway: the failure notice, and no file under any name',
   // The video stays and can be saved again.
   await page.getByRole('button', { name: 'Download video' }).waitFor();
   await context.close();
+});
+
+/**
+ * A count bubble of a tab bar: its text's drawn width against the bubble's room for it (the
+ * bubble less its padding), and whether the text overflows (is cut to "…").
+ */
+async function bubbleOf(page: Page, tabTestId: string, text: string) {
+  const bubble = page.getByTestId(tabTestId).getByText(text, { exact: true });
+  await bubble.waitFor();
+  return bubble.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const style = getComputedStyle(element);
+    const room =
+      element.getBoundingClientRect().width -
+      parseFloat(style.paddingLeft) -
+      parseFloat(style.paddingRight);
+    return {
+      text: range.getBoundingClientRect().width,
+      room,
+      cut: element.scrollWidth > element.clientWidth,
+    };
+  });
+}
+
+test('"99+" count bubbles of the status and library tab bars hold their whole text', async () => {
+  const statuses = path.join(stack.host.deviceDir, 'storage/emulated/0/WhatsApp/Media/.Statuses');
+  const pictures = folderOnDevice('Instagram/Images');
+  mkdirSync(statuses, { recursive: true });
+  mkdirSync(pictures, { recursive: true });
+  const picture = readFileSync(path.join(repoRoot, 'backend/assets/picture-1.jpg'));
+  for (let index = 0; index < 150; index += 1) {
+    writeFileSync(path.join(statuses, `status-${index}.jpg`), picture);
+    writeFileSync(path.join(pictures, `saved-${index}.jpg`), picture);
+  }
+  try {
+    const { context, page } = await returningUser();
+    for (const [entry, tab] of [
+      ['WhatsApp Status', 'tab-WhatsAppStatus'],
+      ['My Downloads', 'tab-MyInstagram'],
+    ] as const) {
+      await page.getByRole('button', { name: 'Open menu' }).first().click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      const bubble = await bubbleOf(page, tab, '99+');
+      assert.ok(
+        bubble.text > 0 && bubble.text <= bubble.room,
+        `${entry}: ${JSON.stringify(bubble)}`,
+      );
+      assert.equal(bubble.cut, false, entry);
+      await shot(page, `badge-${tab}`);
+    }
+    await context.close();
+  } finally {
+    rmSync(statuses, { recursive: true, force: true });
+    rmSync(pictures, { recursive: true, force: true });
+  }
 });
 
 test('the backend stopped: "OOPS!!!"', async () => {

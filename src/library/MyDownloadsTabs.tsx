@@ -23,7 +23,7 @@ import {
 } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
 import { useFocusedStatusBar } from '../app/ui/statusBar';
-import { bottomTabOptions, tabButtonOptions } from '../app/ui/tabOptions';
+import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../app/ui/tabOptions';
 import { usePalette } from '../app/ui/usePalette';
 import { BottomSpaceContext, MediaGrid } from '../statuses/MediaGrid';
 import { MediaTopTabs, type MediaTab } from '../statuses/MediaTopTabs';
@@ -184,7 +184,7 @@ export function MyDownloadsTabs() {
                 options={{
                   ...tabButtonOptions({ ...tab, badge }),
                   tabBarLabel: tab.label,
-                  tabBarBadge: badge,
+                  ...countBadgeOptions(palette, badge),
                   tabBarIcon: ({ color, size }) => NETWORK_ICON[tab.network](color, size),
                 }}
               />

@@ -21,7 +21,7 @@ import { normalize } from '../app/ui/normalize';
 import { useTabRoute, type StatusListTabsParams, type WhatsAppTabsParams } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
 import { applyStatusBar } from '../app/ui/statusBar';
-import { bottomTabOptions, tabButtonOptions } from '../app/ui/tabOptions';
+import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../app/ui/tabOptions';
 import { usePalette } from '../app/ui/usePalette';
 import { BottomSpaceContext, MediaGrid } from './MediaGrid';
 import { MediaTopTabs } from './MediaTopTabs';
@@ -156,7 +156,7 @@ export function WhatsAppTabs() {
               options={{
                 ...tabButtonOptions(tab),
                 tabBarLabel: tab.label,
-                tabBarBadge: tab.badge,
+                ...countBadgeOptions(palette, tab.badge),
                 tabBarIcon: ({ color, size }) => tab.icon(color, size),
               }}
             />

@@ -39,10 +39,44 @@ export function bottomTabOptions(
       fontSize: normalize(11),
       ...(look.capitalized ? { textTransform: 'capitalize' as const } : {}),
     },
-    ...(look.counted
-      ? { tabBarBadgeStyle: { backgroundColor: palette.danger, color: '#ffffff' } }
-      : {}),
+    ...(look.counted ? { tabBarBadgeStyle: badgeStyle(palette, '') } : {}),
   };
+}
+
+const BADGE_FONT = 11;
+const BADGE_HEIGHT = 18;
+const BADGE_PADDING = 4;
+/**
+ * A glyph's advance in the badge's font at most, as a share of its size: the app's rounded font
+ * draws "99+" 0.7 em a glyph; a little more so that no rounding cuts the text.
+ */
+const GLYPH_EM = 0.8;
+
+/**
+ * A count bubble as wide as its text. The bar draws the bubble at the icon's corner, inside the
+ * icon's narrow box: left to itself its width stops at that box and "99+" is cut to "9…"; a
+ * minimum width from the text lets it grow out of the box.
+ */
+function badgeStyle(palette: TabPalette, text: string) {
+  const textWidth = Math.ceil(text.length * GLYPH_EM * BADGE_FONT);
+  return {
+    backgroundColor: palette.danger,
+    color: '#ffffff',
+    fontSize: BADGE_FONT,
+    height: BADGE_HEIGHT,
+    lineHeight: BADGE_HEIGHT - 1,
+    borderRadius: BADGE_HEIGHT / 2,
+    paddingHorizontal: BADGE_PADDING,
+    minWidth: Math.max(BADGE_HEIGHT, textWidth + 2 * BADGE_PADDING),
+  };
+}
+
+/** A tab's count bubble: its text ("99+" above 99, none at 0) in a bubble sized to it. */
+export function countBadgeOptions(
+  palette: TabPalette,
+  badge: string | undefined,
+): Pick<BottomTabNavigationOptions, 'tabBarBadge' | 'tabBarBadgeStyle'> {
+  return { tabBarBadge: badge, tabBarBadgeStyle: badgeStyle(palette, badge ?? '') };
 }
 
 /**
