@@ -224,6 +224,30 @@ test('saved statuses land in the app folders and the library; a delete in the li
   await context.close();
 });
 
+test('a first start straight on the status screen sets the storage root up; Save lands the copy', async () => {
+  put(whatsappFolder(), 'picture-6.jpg', 'first.jpg', 100);
+  const context = await returningUser();
+  const page = await context.newPage();
+  // The watcher's link: the home screen is never shown.
+  await page.goto(stack.host.url + 'whatsapptabs');
+  await page.getByRole('button', { name: 'Open image first' }).waitFor();
+  assert.equal(await page.getByLabel('Post or video link').count(), 0, 'home was not shown');
+  await page.waitForFunction(() => {
+    const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+    return stored.settings && JSON.parse(stored.settings).downloadStorage?.type === 'internal';
+  });
+  await until(() => existsSync(savedFolder('Images')), 'the folder tree');
+  await page.getByRole('button', { name: 'Open image first' }).click();
+  await choose(page, 'Save');
+  await page.getByText('Image Saved To Gallery').waitFor();
+  assert.deepEqual(readdirSync(savedFolder('Images')), ['first.jpg']);
+  await page.waitForFunction(
+    () =>
+      JSON.parse(JSON.parse(localStorage.getItem('persist:root') ?? '{}').whatsapp).saveNum === 1,
+  );
+  await context.close();
+});
+
 test('the eighth save brings up the interstitial', async () => {
   put(whatsappFolder(), 'picture-7.jpg', 'eighth.jpg', 100);
   const context = await returningUser({}, { saveNum: 7 });

@@ -2,13 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { events } from '../platform/analytics/fake';
 import { link } from '../platform/deepLinking/fake';
+import { fileSystem, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { googleSignInFake, resetGoogleSignInFake } from '../platform/googleSignIn/fake';
 import { calls as updateCalls } from '../platform/inAppUpdate/fake';
 import { calls as splashCalls } from '../platform/splashScreen/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { renderWithStore } from '../testing/renderWithStore';
+import { STARTUP_FOLDERS } from '../downloads/storageFolders';
 import { RootScreen } from './RootScreen';
 import {
+  DOWNLOAD_STORAGE,
   GET_MONT,
   initialSettingsState,
   setTheme,
@@ -26,6 +29,7 @@ beforeEach(() => {
   link.initial = null;
   link.fail = false;
   resetGoogleSignInFake();
+  resetFileSystemFake();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -89,6 +93,28 @@ test('a launch link opens its route, after the intro when that is still to come'
   expect(store.getState().settings.intro).toBe(false);
   expect(await screen.findByTestId('tab-WhatsAppStatus')).toBeTruthy();
 });
+
+const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
+
+test.each([
+  ["the status screen (the watcher's link)", 'tolvane://whatsapptabs', 'tab-WhatsAppStatus'],
+  ['the home screen', null, 'tab-Home'],
+])(
+  'a first start on %s sets the storage root once and creates the folders under it',
+  async (_, launch, shown) => {
+    link.initial = launch;
+    // A record stored before the storage root existed: the field is absent, not null.
+    const { downloadStorage: _absent, ...stored } = done;
+    const { store, seen } = renderWithStore(<RootScreen />, {
+      settings: stored as typeof done,
+    });
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    for (let i = 0; i < 20; i += 1) await settle();
+    expect(store.getState().settings.downloadStorage).toEqual({ type: 'internal', path: ROOT });
+    expect(seen.filter((a) => a.type === DOWNLOAD_STORAGE)).toHaveLength(1);
+    for (const folder of STARTUP_FOLDERS) expect(await fileSystem.exists(ROOT + folder)).toBe(true);
+  },
+);
 
 test('a failing link lookup starts at the home tab', async () => {
   link.fail = true;

@@ -1,13 +1,15 @@
 /**
  * The root screen's start-up: bars hidden and the monetisation record asked for on the first
  * build, the sign-in service configured, the status watcher's setting defaulted and the watcher
- * attached, then the splash, the update check and the launching link; the bars follow the theme;
- * and each change of the innermost focused route is logged as a screen view.
+ * attached, the start-up pass that sets the storage root and creates the download folders, then
+ * the splash, the update check and the launching link; the bars follow the theme; and each change
+ * of the innermost focused route is logged as a screen view.
  */
 import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useStartUpPass } from '../downloads/useStorageRoot';
 import { stateForLink } from './deepLinks';
 import { innermostRouteName } from './focusedRoute';
 import { shellPorts } from './shellPorts';
@@ -69,6 +71,11 @@ export function useRootStartUp(
   }, [watchStatuses, dispatch]);
   // While it is true, the status watcher's app-state listener is attached.
   useStatusWatcher();
+
+  // The storage root and the folder tree, before any screen needs them: the app may start on any
+  // screen (the watcher's notification opens the status screen), not only on the home screen,
+  // which runs the pass on its first show as well (the two share one pass).
+  useStartUpPass();
 
   // After the first build: splash, update check, the launching link.
   useEffect(() => {

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSettingsState } from '../app/state/settingsSlice';
+import { initialSettingsState, type StorageRecord } from '../app/state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { events } from '../platform/analytics/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
@@ -11,7 +11,7 @@ import { scanned } from '../platform/mediaScanner/fake';
 import { sharedToApps } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { drawerBackBehavior, ImageEntry, ImageModalParams } from '../app/ui/routes';
+import { drawerBackBehavior, type ImageEntry, type ImageModalParams } from '../app/ui/routes';
 import { ImageModalScreen } from './ImageModalScreen';
 
 const STATUSES = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';
@@ -21,7 +21,11 @@ const SAVED = `${ROOT}/Tolvane/WhatsApp/Images/`;
 const Drawer = createDrawerNavigator();
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
-function renderViewer(params: ImageModalParams, saveNum: number | null = 0) {
+function renderViewer(
+  params: ImageModalParams,
+  saveNum: number | null = 0,
+  downloadStorage: StorageRecord | null = { type: 'internal', path: ROOT },
+) {
   const view = renderWithStore(
     <NavigationContainer ref={navigation}>
       <Drawer.Navigator backBehavior={drawerBackBehavior} screenOptions={{ headerShown: false }}>
@@ -35,7 +39,7 @@ function renderViewer(params: ImageModalParams, saveNum: number | null = 0) {
         ...initialSettingsState(),
         intro: false,
         firstLunch: false,
-        downloadStorage: { type: 'internal', path: ROOT },
+        downloadStorage,
       },
       whatsapp: { saveNum },
     },
@@ -113,6 +117,16 @@ test('the eighth save brings up the interstitial and starts the count again; a f
   expect(store.getState().whatsapp.saveNum).toBe(0);
   expect(adsFake.interstitials).toHaveLength(1);
   expect(toasts).toEqual([]);
+});
+
+test('without a storage root, Save says so, copies nothing and counts nothing (no interstitial at the eighth)', async () => {
+  const images = entries(STATUSES, 'one.jpg');
+  const { store } = renderViewer({ images, id: 0, visibility: true }, 7, null);
+  await choose('Save');
+  expect(toasts.map((t) => t.message)).toEqual(['Image Was Not Saved Successfully']);
+  expect(store.getState().whatsapp.saveNum).toBe(7);
+  expect(adsFake.interstitials).toHaveLength(0);
+  expect(fileSystemFake.readFile(SAVED + 'one.jpg')).toBeUndefined();
 });
 
 describe('a saved WhatsApp image of the library', () => {

@@ -137,10 +137,12 @@ export function ImageModalScreen() {
     if (!entry) return;
     actions.log(IMAGE_EVENTS[action]);
     switch (action) {
-      case 'Save':
-        actions.countSave();
-        if (await actions.saveImage(entry)) showToast(IMAGE_TOASTS.saved);
+      case 'Save': {
+        const outcome = await actions.saveImage(entry);
+        if (outcome === 'saved') showToast(IMAGE_TOASTS.saved);
+        else if (outcome === 'noRoot') showToast(IMAGE_TOASTS.notSaved);
         return;
+      }
       case 'Share':
         actions.share(entry.uri);
         return;

@@ -3,8 +3,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSettingsState } from '../app/state/settingsSlice';
-import { resetAdsFake } from '../platform/ads/fake';
+import { initialSettingsState, type StorageRecord } from '../app/state/settingsSlice';
+import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { events } from '../platform/analytics/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { scanned } from '../platform/mediaScanner/fake';
@@ -13,7 +13,7 @@ import { shared } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { lastPlayer } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { drawerBackBehavior, VideoModalParams } from '../app/ui/routes';
+import { drawerBackBehavior, type VideoModalParams } from '../app/ui/routes';
 import { VideoModalScreen } from './VideoModalScreen';
 
 const player = lastPlayer;
@@ -23,9 +23,17 @@ const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const SAVED = `${ROOT}/Tolvane/WhatsApp/Videos/`;
 
 const Drawer = createDrawerNavigator();
+
+interface StoredSaves {
+  downloadStorage?: StorageRecord | null;
+  saveNum?: number;
+}
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
-function renderVideo(params: VideoModalParams) {
+function renderVideo(
+  params: VideoModalParams,
+  { downloadStorage = { type: 'internal', path: ROOT }, saveNum = 0 }: StoredSaves = {},
+) {
   const view = renderWithStore(
     <NavigationContainer ref={navigation}>
       <Drawer.Navigator backBehavior={drawerBackBehavior} screenOptions={{ headerShown: false }}>
@@ -39,8 +47,9 @@ function renderVideo(params: VideoModalParams) {
         ...initialSettingsState(),
         intro: false,
         firstLunch: false,
-        downloadStorage: { type: 'internal', path: ROOT },
+        downloadStorage,
       },
+      whatsapp: { saveNum },
     },
   );
   act(() => navigation.navigate('List'));
@@ -98,6 +107,17 @@ test('a status video plays on focus; Save pauses it and copies it under its name
     name: 'save',
     params: { type: 'whatsapp', description: 'Item save from whatsapp' },
   });
+});
+
+test('without a storage root, Save says so, copies nothing and counts nothing (no interstitial at the eighth)', async () => {
+  const { store } = renderVideo(status('clip.mp4'), { downloadStorage: null, saveNum: 7 });
+  fireEvent.press(screen.getByRole('button', { name: 'Actions' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await flush();
+  expect(toasts.map((t) => t.message)).toEqual(['Video Was Not Saved Successfully']);
+  expect(store.getState().whatsapp.saveNum).toBe(7);
+  expect(adsFake.interstitials).toHaveLength(0);
+  expect(fileSystemFake.readFile(SAVED + 'clip.mp4')).toBeUndefined();
 });
 
 test('a library video has no Save; Share pauses and shares its address', async () => {

@@ -97,13 +97,13 @@ export function VideoModalScreen() {
     setMenuOpen(false);
     actions.log(VIDEO_EVENTS[action]);
     switch (action) {
-      case 'Save':
-        actions.countSave();
+      case 'Save': {
         pause();
-        if (await actions.saveVideo(path, name ?? 'Video')) {
-          showToast(VIDEO_TOASTS.saved);
-        }
+        const outcome = await actions.saveVideo(path, name ?? 'Video');
+        if (outcome === 'saved') showToast(VIDEO_TOASTS.saved);
+        else if (outcome === 'noRoot') showToast(VIDEO_TOASTS.notSaved);
         return;
+      }
       case 'Share':
         pause();
         actions.share(path);

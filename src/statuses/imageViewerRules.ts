@@ -38,6 +38,7 @@ export const savedImagePath = (root: string, entry: Pick<ImageEntry, 'name'>): s
 
 export const IMAGE_TOASTS = {
   saved: '🖼\uFE0F Image Saved To Gallery 😊',
+  notSaved: 'Image Was Not Saved Successfully',
   deleted: 'Image Was Deleted Successfully',
   notDeleted: 'Image Was Not Deleted Successfully',
 } as const;

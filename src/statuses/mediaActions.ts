@@ -53,6 +53,24 @@ async function saveCopy(
 
 type Storage = Pick<StorageRecord, 'path'> | null | undefined;
 
+/** How a status save ended: copied, counted but not copied, or not even tried. */
+export type SaveOutcome = 'saved' | 'notCopied' | 'noRoot';
+
+/**
+ * A status save: without a storage root (the start-up pass has not set one) there is no save
+ * folder, so nothing is counted or copied and the viewer says so; otherwise the save is counted
+ * first (it may bring up an interstitial), then copied.
+ */
+export async function countedSave(
+  storage: Storage,
+  count: () => void,
+  copy: (storage: Pick<StorageRecord, 'path'>) => Promise<boolean>,
+): Promise<SaveOutcome> {
+  if (!storage) return 'noRoot';
+  count();
+  return (await copy(storage)) ? 'saved' : 'notCopied';
+}
+
 /** Save of a status image: `name` + ".jpg" in the WhatsApp images folder, bytes unchanged. */
 export const saveImage = (env: MediaActionEnv, storage: Storage, entry: ImageEntry) =>
   saveCopy(env, entry.uri, storage ? savedImagePath(storage.path, entry) : undefined);

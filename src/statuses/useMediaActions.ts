@@ -1,6 +1,7 @@
 /**
  * The image viewer's and the video screen's actions, bound to this device (`statusEnv`) and to the
- * store: the save count with its interstitial, and the storage root that Save copies under.
+ * store: the save count with its interstitial, and the storage root that Save copies under (a
+ * save without one is neither counted nor copied).
  */
 import { useMemo } from 'react';
 import { useSelector, useStore } from 'react-redux';
@@ -12,6 +13,7 @@ import { showInterstitial } from '../app/ui/showInterstitial';
 import { countSave } from './countSave';
 import type { ActionEvent } from './imageViewerRules';
 import {
+  countedSave,
   deleteFile,
   deleteImage,
   logAction,
@@ -37,14 +39,18 @@ export function useMediaActions() {
       const state = store.getState();
       return { whatsapp: { saveNum: selectSaveNum(state) }, settings: { mont: selectMont(state) } };
     };
+    /** Counts one save, bringing up an interstitial every eighth time. */
+    const count = () =>
+      countSave({ getState: saveCountState, dispatch: store.dispatch, showInterstitial });
     return {
       /** Logs the action's event; the action runs without waiting for it. */
       log: (event: ActionEvent) => logAction(statusEnv, event),
-      /** Counts one save, bringing up an interstitial every eighth time. */
-      countSave: () =>
-        countSave({ getState: saveCountState, dispatch: store.dispatch, showInterstitial }),
-      saveImage: (entry: ImageEntry) => saveImage(statusEnv, storage, entry),
-      saveVideo: (path: string, name: string) => saveVideo(statusEnv, storage, path, name),
+      /** Counts and copies a status image; without a storage root, neither. */
+      saveImage: (entry: ImageEntry) =>
+        countedSave(storage, count, (root) => saveImage(statusEnv, root, entry)),
+      /** Counts and copies a status video; without a storage root, neither. */
+      saveVideo: (path: string, name: string) =>
+        countedSave(storage, count, (root) => saveVideo(statusEnv, root, path, name)),
       share: (url: string) => share(statusEnv, url),
       repost: (url: string) => repost(statusEnv, url),
       deleteFile: (url: string) => deleteFile(statusEnv, url),

@@ -27,6 +27,7 @@ export const savedVideoPath = (root: string, name: string): string =>
 
 export const VIDEO_TOASTS = {
   saved: 'Video Saved To Gallery 😊',
+  notSaved: 'Video Was Not Saved Successfully',
   deleted: 'Video Was Deleted Successfully',
   notDeleted: 'Video Was Not Deleted Successfully',
 } as const;
