@@ -111,6 +111,15 @@ describe('drawer menu', () => {
     expect(screen.getByText('@ada', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  test('the account name is shown capitalised, as the profile shows it', async () => {
+    renderMenu('HomeTabs', {
+      user: { ...signedIn, currentUser: { ...signedIn.currentUser, name: 'ada byron lovelace' } },
+    });
+    await flush();
+    expect(screen.getByText('Ada Byron Lovelace', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('ada byron lovelace', { includeHiddenElements: true })).toBeNull();
+  });
+
   test('a cancelled login returns the label and changes nothing', async () => {
     googleSignInFake.failing.add('signIn');
     const { store } = renderMenu();

@@ -21,6 +21,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { googleAccount } from '../account/accountEffects';
+import { displayName } from '../account/profileRules';
 import {
   selectCurrentUser,
   selectMyDownload,
@@ -110,7 +111,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
             onPress={() => navigation.navigate('HomeTabs', { screen: 'Profile' })}
           >
             <AccountPicture uri={user?.picture} size={64} />
-            <Text style={styles.name}>{user?.name}</Text>
+            <Text style={styles.name}>{displayName(user?.name)}</Text>
             <Text style={styles.handle}>{handleOf(user?.email)}</Text>
             <Text style={styles.total}>{totalText(myDownloads?.totalDownloads)}</Text>
             <Text style={styles.caption}>Downloads</Text>
