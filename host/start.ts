@@ -13,7 +13,8 @@ import { hostOptionsFromEnv } from './settings';
 
 async function main() {
   const root = path.resolve(__dirname, '..');
-  buildWeb();
+  // Only the address and errors: the export's own report is shown when it fails.
+  buildWeb({ quiet: true });
   // Accounts in PGlite under the user's data folder (or DATABASE_URL); request lines with
   // TOLVANE_BACKEND_LOG=info.
   const backend = await startBackend({

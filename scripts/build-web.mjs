@@ -2,6 +2,11 @@
 /**
  * Exports the web bundle into dist/ when it is missing or older than the sources it is built
  * from; `--force` always exports. Environment variables EXPO_PUBLIC_* are inlined by the export.
+ *
+ * The export's output is passed on without two known lines that say nothing about this app: the
+ * ads library's warning that no iOS app id is set (this app has no iOS build) and Metro's note
+ * that src/app is taken as the router's root (the app does not use file-based routes). `quiet`
+ * (for `npm start`) passes nothing on unless the export fails, and then everything it printed.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -38,7 +43,25 @@ export function webBundleIsStale() {
   return sources.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
-export function buildWeb({ force = false } = {}) {
+/** Lines of the export's output that carry nothing for this app. */
+const KNOWN_NOISE = [
+  /^No 'iosAppId' was provided\. The native Google Mobile Ads SDK will crash on iOS without it\.$/,
+  /^Using src\/app as the root directory for Expo Router\.$/,
+];
+
+/** The export's output without the known noise lines. */
+export function withoutNoise(output) {
+  return output
+    .split('\n')
+    .filter((line) => {
+      // Colour codes (the router note is printed grey on a terminal) do not hide a known line.
+      const text = line.replace(/\x1b\[[0-9;]*m/g, '').trim();
+      return !KNOWN_NOISE.some((noise) => noise.test(text));
+    })
+    .join('\n');
+}
+
+export function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && !webBundleIsStale()) return;
   console.log('Exporting the web bundle…');
   const result = spawnSync(
@@ -51,10 +74,25 @@ export function buildWeb({ force = false } = {}) {
       '--output-dir',
       'dist',
     ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
-  if (result.status !== 0) {
-    throw new Error(`expo export failed with status ${result.status}`);
+  const failed = result.status !== 0;
+  if (!quiet || failed) {
+    process.stdout.write(withoutNoise(result.stdout ?? ''));
+    process.stderr.write(withoutNoise(result.stderr ?? ''));
+  }
+  if (failed) {
+    throw new Error(
+      result.error
+        ? `expo export failed: ${result.error.message}`
+        : `expo export failed with status ${result.status}`,
+    );
   }
 }
 
