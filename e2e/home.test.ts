@@ -36,6 +36,7 @@ after(async () => {
 /** A returning user's page (intro and guide done) that writes down every toast it shows. */
 async function returningUser(
   themeMode: 'Light' | 'Dark' = 'Light',
+  on: TestStack = stack,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
   await context.addInitScript(
@@ -45,12 +46,34 @@ async function returningUser(
         localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
       }
       const seen: string[] = [];
-      (window as unknown as { toasts: string[] }).toasts = seen;
+      const layouts: Record<string, unknown> = {};
+      Object.assign(window, { toasts: seen, toastLayouts: layouts });
       new MutationObserver((records) => {
         for (const record of records) {
           record.addedNodes.forEach((node) => {
             if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
-              seen.push(node.textContent ?? '');
+              const text = node.textContent ?? '';
+              seen.push(text);
+              // Where it is drawn the frame after: its box, its lines, whether it is on top,
+              // and the floating button's top (inline: the page gets no helper of the test's).
+              requestAnimationFrame(() => {
+                const box = node.getBoundingClientRect();
+                const button = document.querySelector('[data-testid="download-button"]');
+                const style = getComputedStyle(node);
+                const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+                const x = box.left + box.width / 2;
+                // A toast lets touches through; for the look-up it takes them for a moment.
+                const through = node.style.pointerEvents;
+                node.style.pointerEvents = 'auto';
+                const top = document.elementFromPoint(x, box.top + box.height / 2);
+                node.style.pointerEvents = through;
+                layouts[text] = {
+                  toast: { top: box.top, bottom: box.bottom, width: box.width },
+                  button: button ? { top: button.getBoundingClientRect().top } : null,
+                  lines: Math.round((box.height - padding) / parseFloat(style.lineHeight)),
+                  topmost: !!top && node.contains(top),
+                };
+              });
             }
           });
         }
@@ -59,10 +82,10 @@ async function returningUser(
     { intro: false, firstLunch: false, themeMode, wpStat: 0 },
   );
   const page = await context.newPage();
-  await page.goto(stack.host.url);
+  await page.goto(on.host.url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   // The home screen's start-up pass sets the storage root and then creates the folder tree.
-  await waitUntil(() => existsSync(folderOnDevice('DailyMotion/Videos')));
+  await waitUntil(() => existsSync(folderOnDevice('DailyMotion/Videos', on)));
   return { context, page };
 }
 
@@ -83,6 +106,24 @@ async function waitForToast(page: Page, text: string) {
     text,
     { timeout: 15_000 },
   );
+}
+
+interface ToastLayout {
+  toast: { top: number; bottom: number; width: number };
+  button: { top: number } | null;
+  lines: number;
+  topmost: boolean;
+}
+
+/** Where a toast was drawn the frame after it showed (written down by the page). */
+async function toastLayout(page: Page, text: string): Promise<ToastLayout> {
+  const found = await page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { toastLayouts: Record<string, unknown> }).toastLayouts[wanted],
+    text,
+    { timeout: 15_000 },
+  );
+  return (await found.jsonValue()) as ToastLayout;
 }
 
 const shot = (page: Page, name: string) =>
@@ -106,8 +147,8 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   })()`);
 }
 
-const folderOnDevice = (folder: string) =>
-  path.join(stack.host.deviceDir, STORAGE_ROOT, 'Tolvane', folder);
+const folderOnDevice = (folder: string, on: TestStack = stack) =>
+  path.join(on.host.deviceDir, STORAGE_ROOT, 'Tolvane', folder);
 
 async function videoRecordOf(network: string, link: string) {
   const answer = await fetch(
@@ -126,8 +167,15 @@ test('a pasted Twitter link shows its preview; the download lands under its titl
   await shot(page, 'twitter-result-light');
 
   await page.getByRole('button', { name: 'Download video' }).click();
-  await waitForToast(page, 'Downloading Video');
-  await waitForToast(page, '🎥 Video Was Downloaded Successfully');
+  for (const text of ['Downloading Video', '🎥 Video Was Downloaded Successfully']) {
+    // On top, on one line across the screen, and clear of the floating button.
+    const shown = await toastLayout(page, text);
+    const seen = `${text}: ${JSON.stringify(shown)}`;
+    assert.equal(shown.topmost, true, seen);
+    assert.equal(shown.lines, 1, seen);
+    assert.ok(shown.button && shown.toast.bottom <= shown.button.top, seen);
+  }
+  await shot(page, 'twitter-saved-light');
   const file = path.join(folderOnDevice('Twitter/Videos'), 'Sunset_over_the_harbour.mp4');
   assert.ok(existsSync(file), `${file} exists`);
   const record = await videoRecordOf('twitter', sampleLinks.twitter);
