@@ -83,7 +83,8 @@ test('sign in from the profile tab, then sign out from the drawer', async () => 
   await page.getByText('Please login to gain access').waitFor();
   await page.getByRole('button', { name: 'Login with Google' }).click();
 
-  await page.getByText('Grace Brewster Hopper', { exact: true }).waitFor();
+  // The profile and the drawer both show the name capitalised.
+  await page.getByText('Grace Brewster Hopper', { exact: true }).first().waitFor();
   await page.getByText('grace@tolvane.test').waitFor();
   const avatar = page.locator('img[src$="/api/signin/picture"]').first();
   await avatar.waitFor({ state: 'attached' });
@@ -111,6 +112,13 @@ test('sign in from the profile tab, then sign out from the drawer', async () => 
   await page.screenshot({ path: path.join(artefacts, 'profile-signed-in.png') });
 
   await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page
+    .getByRole('button', { name: 'Open profile' })
+    .getByText('Grace Brewster Hopper', { exact: true })
+    .waitFor();
+  // The drawer slides in over about 300 ms.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(artefacts, 'drawer-signed-in.png') });
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByText('Please login to gain access').waitFor({ timeout: 10000 });
   assert.equal(await page.getByText('Grace Brewster Hopper', { exact: true }).count(), 0);
