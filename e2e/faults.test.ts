@@ -99,12 +99,15 @@ const wrongTypes = {
 };
 
 describe('the video result screen', { skip }, () => {
-  const cases: [string, Record<string, unknown>][] = [
-    ['an HTML page instead of JSON', { kind: 'nonjson' }],
+  // A 200 answer that is not the video backend's record (a captive portal's page, cut-off JSON,
+  // an empty body, no record as its `data`) is a connection failure; otherwise any end will do.
+  const connection = 'connection notice';
+  const cases: [string, Record<string, unknown>, string?][] = [
+    ['an HTML page instead of JSON', { kind: 'nonjson' }, connection],
     ['an HTML error page', { kind: 'nonjson', status: 502 }],
-    ['cut-off JSON', { kind: 'malformed' }],
-    ['an empty body', { kind: 'json', status: 204 }],
-    ['`data` of the wrong type', { kind: 'json', body: { data: 'x' } }],
+    ['cut-off JSON', { kind: 'malformed' }, connection],
+    ['an empty body', { kind: 'json', status: 204 }, connection],
+    ['`data` of the wrong type', { kind: 'json', body: { data: 'x' } }, connection],
     ['fields of the wrong type', { kind: 'json', body: wrongTypes }],
     [
       'a huge title',
@@ -113,11 +116,12 @@ describe('the video result screen', { skip }, () => {
         body: { data: { url: 'http://127.0.0.1:9/x.mp4', title: 'long '.repeat(150_000) } },
       },
     ],
+    // The browser may retry a request whose connection dropped before any answer.
     ['a dropped connection', { kind: 'drop' }],
-    ['an answer cut halfway', { kind: 'truncate' }],
+    ['an answer cut halfway', { kind: 'truncate' }, connection],
     ['a slow answer (4 s)', { kind: 'delay', delayMs: 4000 }],
   ];
-  for (const [name, fault] of cases) {
+  for (const [name, fault, expected] of cases) {
     test(name, async () => {
       await stack.setFaults([{ path: twitterPath, times: 1, ...fault }]);
       const { context, page, errors } = await returningUser();
@@ -128,6 +132,7 @@ describe('the video result screen', { skip }, () => {
         'connection notice': () => page.getByText('OOPS!!!').waitFor(),
         'unsupported notice': () => page.getByText('SORRY').waitFor(),
       });
+      if (expected) assert.equal(shown, expected);
       if (shown === 'player') {
         await page.getByRole('button', { name: 'Download video' }).click();
         const end = Date.now() + 15_000;
@@ -208,9 +213,10 @@ describe('the Instagram browser', { skip }, () => {
     await box.press('Enter');
   }
 
-  const cases: [string, Record<string, unknown>][] = [
-    ['an HTML page instead of JSON', { kind: 'nonjson' }],
-    ['an empty body', { kind: 'json', status: 204 }],
+  // An answer that is not a record shows the connection message, never an empty result.
+  const cases: [string, Record<string, unknown>, boolean?][] = [
+    ['an HTML page instead of JSON', { kind: 'nonjson' }, true],
+    ['an empty body', { kind: 'json', status: 204 }, true],
     [
       'lists and counts of the wrong type',
       {
@@ -237,11 +243,14 @@ describe('the Instagram browser', { skip }, () => {
     ],
     ['a dropped connection', { kind: 'drop' }],
   ];
-  for (const [name, fault] of cases) {
+  for (const [name, fault, connectionMessage] of cases) {
     test(name, async () => {
       await stack.setFaults([{ path: '/api/v1/instagram/tagname', times: 1, ...fault }]);
       const { context, page, errors } = await returningUser();
       await search(page, sampleHashtags.travel);
+      if (connectionMessage) {
+        await page.getByTestId('pro-error-no-connection').waitFor({ timeout: 10_000 });
+      }
       await page.waitForTimeout(3000);
       assert.deepEqual(errors, []);
       await stack.setFaults([]);
