@@ -185,6 +185,24 @@ test('a pasted Twitter link shows its preview; the download lands under its titl
   await context.close();
 });
 
+test('a first save with adverts on: its toasts lie above the interstitial', async () => {
+  const advertised = await startStack({ adsFill: true });
+  try {
+    const { context, page } = await returningUser('Light', advertised);
+    await paste(page, sampleLinks.twitter);
+    await page.getByRole('button', { name: 'Play video' }).waitFor();
+    await page.getByRole('button', { name: 'Download video' }).click();
+    await page.getByTestId('interstitial-ad').waitFor();
+    const shown = await toastLayout(page, '🎥 Video Was Downloaded Successfully');
+    assert.equal(await page.getByTestId('interstitial-ad').count(), 1);
+    assert.equal(shown.topmost, true, JSON.stringify(shown));
+    await shot(page, 'toast-over-interstitial');
+    await context.close();
+  } finally {
+    await advertised.close();
+  }
+});
+
 test('in full screen the browser back returns to portrait; the next back leaves', async () => {
   await stack.setFaults([]);
   const { context, page } = await returningUser();
