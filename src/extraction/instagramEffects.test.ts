@@ -294,6 +294,7 @@ describe('lists', () => {
 
 describe('a 200 answer that is not a record', () => {
   const lists = [
+    ['a post', ig.fetchPostsStart('https://www.instagram.com/p/TLVcar03/')],
     ['account posts', ig.fetchUserNamePostsStart({ userName: 'ana.b', numberOfPost: 100 })],
     ['hashtag posts', ig.fetchHashTagPostsStart('sea')],
     ['highlights', ig.fetchHighlightPostsStart('ana.b')],
@@ -318,6 +319,8 @@ describe('a 200 answer that is not a record', () => {
         hashTagCollections: null,
         highlightCollections: null,
         storyCollections: null,
+        collections: null,
+        slideCollections: null,
       });
     },
   );

@@ -109,7 +109,13 @@ export function* fetchPostsAsync(action: PayloadAction<string, string | undefine
     return;
   }
   const body = response.data;
-  const typename = isRecord(body) ? body.__typename : undefined;
+  // A body that is not a record at all (a portal's HTML page, say) is no post: a connection
+  // failure, not an endless spinner. A record of another kind still waits, as before.
+  if (!isBodyRecord(body)) {
+    yield put(fetchPostsFailure(CONNECTION_TEXT));
+    return;
+  }
+  const typename = body.__typename;
   if (request === 'idcode') {
     if (typename === 'GraphHighlightReel') {
       yield put(fetchSingleHighlightCollectionPostsSuccess(body));
