@@ -12,11 +12,10 @@ import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../intake/HomeScreen';
 import { TutorialTabs } from '../settings/TutorialTabs';
 import { FirstLaunchGuide } from './FirstLaunchGuide';
-import { fonts } from './ui/fonts';
 import type { GuideStep } from './guideSteps';
-import { normalize } from './ui/normalize';
 import { selectFirstLunch } from './state/settingsSlice';
 import type { HomeTabsParams } from './ui/routes';
+import { bottomTabOptions, tabButtonOptions } from './ui/tabOptions';
 import { usePalette } from './ui/usePalette';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -49,20 +48,7 @@ export function HomeTabs() {
     <View style={{ flex: 1 }}>
       <Tab.Navigator
         initialRouteName="Home"
-        screenOptions={{
-          headerShown: false,
-          tabBarActiveTintColor: palette.primary,
-          tabBarInactiveTintColor: palette.text_4,
-          tabBarStyle: {
-            backgroundColor: palette.background,
-            borderTopColor: palette.background_1,
-          },
-          tabBarLabelStyle: {
-            fontFamily: fonts.bold,
-            fontSize: normalize(11),
-            textTransform: 'capitalize',
-          },
-        }}
+        screenOptions={bottomTabOptions(palette, { capitalized: true })}
       >
         {homeTabs.map((tab) => (
           <Tab.Screen
@@ -70,9 +56,8 @@ export function HomeTabs() {
             name={tab.name}
             component={tab.component}
             options={{
+              ...tabButtonOptions(tab),
               tabBarLabel: tab.label,
-              tabBarAccessibilityLabel: tab.label,
-              tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ color, size }) => (
                 <MaterialCommunityIcons name={tab.icon} color={color} size={size} />
               ),

@@ -9,7 +9,7 @@
  *
  * This module imports nothing from Expo or React Native: the platform-free core uses it.
  */
-import { ACCOUNT_PATH_DEFAULTS } from '../../contract/endpoints';
+import { ACCOUNT_PATH_DEFAULTS, type AccountPathName } from '../../contract/endpoints';
 
 export interface MonetisationRecord {
   _id: string;
@@ -18,17 +18,10 @@ export interface MonetisationRecord {
 }
 
 export type SettingName =
+  | AccountPathName
   | 'mediaBackendUrl'
   | 'videoBackendUrl'
-  | 'downloadRecordsPath'
   | 'accountBackendUrl'
-  | 'accountSignUpPath'
-  | 'accountSignInPath'
-  | 'accountTokenSignInPath'
-  | 'accountResendConfirmationPath'
-  | 'accountChangePasswordPath'
-  | 'accountForgetPasswordPath'
-  | 'accountResetPasswordPath'
   | 'montId'
   | 'montInterstitialUnit'
   | 'montBannerUnit'
