@@ -191,8 +191,8 @@ const layers = {
  * the tutorial picture keys), in src/contract/. Its tests may drive the app's own client.
  */
 const backendContract = {
-  files: ['backend/**/*.ts'],
-  ignores: ['backend/**/*.test.ts', 'backend/testSupport.ts'],
+  files: ['backend/**/*.ts', 'host/**/*.ts'],
+  ignores: ['backend/**/*.test.ts', 'backend/testSupport.ts', 'host/**/*.test.ts'],
   rules: {
     'import/no-restricted-paths': [
       'error',
@@ -203,6 +203,12 @@ const backendContract = {
             from: './src',
             except: ['./contract'],
             message: 'The backend imports nothing from src/ but src/contract/.',
+          },
+          {
+            target: './host',
+            from: './src',
+            except: ['./contract'],
+            message: 'The device host imports nothing from src/ but src/contract/.',
           },
         ],
       },

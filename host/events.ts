@@ -1,5 +1,6 @@
 /** Server-sent events to the page: download progress and outcomes, new shares. */
 import type http from 'node:http';
+import { eventFrame } from '../src/contract/eventStream';
 
 export type HostEvent =
   | { type: 'download'; data: Record<string, unknown> }
@@ -33,7 +34,7 @@ export class EventHub {
   }
 
   publish(event: HostEvent): void {
-    const frame = `event: ${event.type}\ndata: ${JSON.stringify(event.data)}\n\n`;
+    const frame = eventFrame(event.type, event.data);
     for (const client of this.clients) client.write(frame);
   }
 

@@ -5,17 +5,10 @@
  */
 import { promises as fs } from 'node:fs';
 
+import type { SharedItem } from '../src/contract/sharedItem';
 import { writeAtomically } from './records';
 
-export interface SharedItem {
-  weblink: string | null;
-  text: string | null;
-  filePath: string | null;
-  mimeType: string | null;
-  fileName: string | null;
-  extension: string | null;
-  contentUri: string | null;
-}
+export type { SharedItem };
 
 const MAX_SHARE_LENGTH = 8192;
 

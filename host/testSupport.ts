@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { SESSION_COOKIE, startHost, type HostOptions, type RunningHost } from './server';
+import { takeEvents, type StreamedEvent } from '../src/contract/eventStream';
 
 export interface TestHost extends RunningHost {
   /** Headers that carry the session cookie. */
@@ -68,10 +69,7 @@ export function rawRequest(
   });
 }
 
-export interface StreamedEvent {
-  type: string;
-  data: Record<string, unknown>;
-}
+export type { StreamedEvent };
 
 /** Reads the host's event stream; `next` waits for the first event (from now on) that matches. */
 export async function openEvents(host: TestHost) {
@@ -94,14 +92,9 @@ export async function openEvents(host: TestHost) {
       const { value, done } = await reader.read();
       if (done) return;
       buffer += decoder.decode(value, { stream: true });
-      let end: number;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const frame = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const type = /^event: (.*)$/m.exec(frame)?.[1];
-        const data = /^data: (.*)$/m.exec(frame)?.[1];
-        if (!type || !data) continue;
-        const event = { type, data: JSON.parse(data) as Record<string, unknown> };
+      const taken = takeEvents(buffer);
+      buffer = taken.rest;
+      for (const event of taken.events) {
         seen.push(event);
         for (const waiter of [...waiters]) {
           if (waiter.match(event)) {

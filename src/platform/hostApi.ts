@@ -4,6 +4,8 @@
  * and the token, which goes out as the same cookie.
  */
 
+import { takeEvents } from '../contract/eventStream';
+
 export interface HostConnection {
   /** The host's origin ("" in the page: the page's own origin). */
   baseUrl: string;
@@ -117,21 +119,9 @@ async function readStream(host: HostConnection, stream: EventStream): Promise<vo
         const { value, done } = await reader.read();
         if (done) break;
         buffer += decoder.decode(value, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const frame = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const type = /^event: (.*)$/m.exec(frame)?.[1];
-          const data = /^data: (.*)$/m.exec(frame)?.[1];
-          if (!type || data === undefined) continue;
-          let parsed: Record<string, unknown>;
-          try {
-            parsed = JSON.parse(data) as Record<string, unknown>;
-          } catch {
-            continue;
-          }
-          stream.listeners.forEach((listener) => listener({ type, data: parsed }));
-        }
+        const taken = takeEvents(buffer);
+        buffer = taken.rest;
+        for (const event of taken.events) stream.listeners.forEach((listener) => listener(event));
       }
     } catch {
       // The host went away or the page is closing: try again shortly unless stopped.

@@ -1,17 +1,9 @@
 /** Items shared into the app from other apps. */
 
+import type { SharedItem } from '../../contract/sharedItem';
+
 /** One shared item; fields that the share did not carry are null. */
-export interface SharedItem {
-  /** A web address, when a link was shared. */
-  weblink: string | null;
-  /** The shared text, when a text was shared. */
-  text: string | null;
-  filePath: string | null;
-  mimeType: string | null;
-  fileName: string | null;
-  extension: string | null;
-  contentUri: string | null;
-}
+export type { SharedItem };
 
 export interface ShareIntake {
   /**
