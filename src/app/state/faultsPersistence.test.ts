@@ -3,33 +3,14 @@
  * huge record, a storage that refuses writes, and the serializer that writes the record, which
  * must give exactly what JSON.stringify gives whatever it has cached.
  */
-import type { Persistor } from 'redux-persist';
-
 import { createFakeKeyValueStorage } from '../../platform/keyValueStorage/fake';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { createAppStore } from '../createAppStore';
 import { createSerializer } from './persistence';
 import { initialSettingsState, setTheme, setWpStat } from './settingsSlice';
+import { restored, storedRecord as record } from '../../testing/persistedState';
 
 const KEY = 'persist:root';
-
-const record = (slices: Record<string, unknown>) =>
-  JSON.stringify(
-    Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
-  );
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 async function start(storage: KeyValueStorage) {
   const app = createAppStore(storage);

@@ -1,31 +1,11 @@
-import type { Persistor } from 'redux-persist';
-
 import { createFakeKeyValueStorage } from '../../platform/keyValueStorage/fake';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { until } from '../../testing/effectTestStore';
 import { createAppStore } from '../createAppStore';
 import { initialSettingsState, setMont, setTheme } from './settingsSlice';
+import { restored, storedRecord as record } from '../../testing/persistedState';
 
 const KEY = 'persist:root';
-
-function restored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
-/** The record as redux-persist lays it out: each slice serialised on its own. */
-const record = (slices: Record<string, unknown>) =>
-  JSON.stringify(
-    Object.fromEntries(Object.entries(slices).map(([k, v]) => [k, JSON.stringify(v)])),
-  );
 
 async function start(storage: KeyValueStorage) {
   const app = createAppStore(storage);
