@@ -18,13 +18,6 @@ export function answerOf(error: unknown): AnsweredFailure | undefined {
   return typeof status === 'number' ? { status, body: data } : undefined;
 }
 
-/**
- * Whether an answer's body is a record (a JSON object, not a list): what every backend answers
- * on success. Anything else (an HTML page, cut-off JSON, an empty body) reached us as a text.
- */
-export const isBodyRecord = (body: unknown): body is Record<string, unknown> =>
-  isRecord(body) && !Array.isArray(body);
-
 /** The failure's own message ("Network Error" when the connection failed), if any. */
 export function messageOf(error: unknown): string | undefined {
   return isRecord(error) && typeof error.message === 'string' ? error.message : undefined;

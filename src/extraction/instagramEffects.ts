@@ -24,7 +24,7 @@ import {
   type ListBody,
   type PostBody,
 } from './backendClient';
-import { answerOf, bodyText, isBodyRecord, messageOf } from './failure';
+import { answerOf, bodyText, messageOf } from './failure';
 import {
   FETCH_HASHTAG_POSTS_START,
   FETCH_HIGHLIGHT_POSTS_START,
@@ -47,7 +47,7 @@ import {
   type InstagramState,
 } from './instagramSlice';
 import type { PayloadAction } from '../app/state/action';
-import { isRecord } from '../app/state/guards';
+import { isRecord, isPlainRecord } from '../app/state/guards';
 
 export const NO_POST_TEXT = 'Oops!!, Error getting data';
 export const UNAVAILABLE_TEXT = 'Enable to fetch post, please try again later';
@@ -111,7 +111,7 @@ export function* fetchPostsAsync(action: PayloadAction<string, string | undefine
   const body = response.data;
   // A body that is not a record at all (a portal's HTML page, say) is no post: a connection
   // failure, not an endless spinner. A record of another kind still waits, as before.
-  if (!isBodyRecord(body)) {
+  if (!isPlainRecord(body)) {
     yield put(fetchPostsFailure(CONNECTION_TEXT));
     return;
   }
@@ -150,7 +150,7 @@ export function* fetchUserNamePostsAsync(
     return;
   }
   // A body that is not a record (an HTML page, cut-off JSON) is never spread into the result.
-  if (!isBodyRecord(response.data)) {
+  if (!isPlainRecord(response.data)) {
     yield put(fetchPostsFailure(CONNECTION_TEXT));
     return;
   }
@@ -166,7 +166,7 @@ export function* fetchHashTagPostsAsync(action: PayloadAction<string, string>) {
     return;
   }
   const body = response.data;
-  if (!isBodyRecord(body)) {
+  if (!isPlainRecord(body)) {
     yield put(fetchPostsFailure(CONNECTION_TEXT));
     return;
   }
@@ -187,7 +187,7 @@ export function* fetchHighlightPostsAsync(action: PayloadAction<string, string>)
     yield put(fetchPostsFailure(textOrConnection(error)));
     return;
   }
-  if (!isBodyRecord(response.data)) {
+  if (!isPlainRecord(response.data)) {
     yield put(fetchPostsFailure(CONNECTION_TEXT));
     return;
   }
@@ -216,7 +216,7 @@ export function* fetchStoryPostsAsync(action: PayloadAction<string, string>) {
     }
     return;
   }
-  if (!isBodyRecord(response.data)) {
+  if (!isPlainRecord(response.data)) {
     yield put(fetchPostsFailure(CONNECTION_TEXT));
     return;
   }
@@ -232,7 +232,7 @@ export function* getUserName(action: PayloadAction<string, string>) {
     return;
   }
   // A body that is not a record has no user name: a failure, so the look-up does not spin on.
-  if (isBodyRecord(response.data)) yield put(getUserNameSuccess(response.data.username as string));
+  if (isPlainRecord(response.data)) yield put(getUserNameSuccess(response.data.username as string));
   else yield put(getUserNameFailure(CONNECTION_TEXT));
 }
 

@@ -21,12 +21,13 @@ import {
   dailyMotionVideoSuccess,
 } from './dailymotionSlice';
 import { FACEBOOK_VIDEO_START, facebookVideoFailure, facebookVideoSuccess } from './facebookSlice';
-import { answerOf, bodyText, isBodyRecord } from './failure';
+import { answerOf, bodyText } from './failure';
 import { REDDIT_VIDEO_START, redditVideoFailure, redditVideoSuccess } from './redditSlice';
 import { TWITTER_VIDEO_START, twitterVideoFailure, twitterVideoSuccess } from './twitterSlice';
 import type { VideoResponse } from './videoSlice';
 import { VIMEO_VIDEO_START, vimeoVideoFailure, vimeoVideoSuccess } from './vimeoSlice';
 import type { PayloadAction } from '../app/state/action';
+import { isPlainRecord } from '../app/state/guards';
 
 /** The text of every video fetch that got no answer; result screens look for "internet" in it. */
 export const VIDEO_CONNECTION_TEXT =
@@ -55,7 +56,7 @@ function videoFetch(
     }
     // A 200 answer that is not a record with a video record as its `data` (a captive portal's
     // page, cut-off JSON, an empty body) is no answer from the video backend.
-    if (!isBodyRecord(response.data) || !isBodyRecord(response.data.data)) {
+    if (!isPlainRecord(response.data) || !isPlainRecord(response.data.data)) {
       yield put(failure(VIDEO_CONNECTION_TEXT));
       return;
     }

@@ -14,21 +14,17 @@
  */
 import type { Reducer, UnknownAction } from 'redux';
 import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
-import { isRecord } from './guards';
+import { isPlainRecord } from './guards';
 
 export const PERSIST_KEY = 'root';
 
-/** A stored slice or record: an object, not a list. */
-const isStoredRecord = (value: unknown): value is Record<string, unknown> =>
-  isRecord(value) && !Array.isArray(value);
-
 /** First-level merge of a restored record over the reduced state. */
 export function mergeFirstLevel<S extends object>(inbound: unknown, _original: S, reduced: S): S {
-  if (!isStoredRecord(inbound)) return reduced;
+  if (!isPlainRecord(inbound)) return reduced;
   const merged: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
   for (const [key, stored] of Object.entries(inbound)) {
     if (key === '_persist' || !Object.hasOwn(reduced, key)) continue;
-    if (isStoredRecord((reduced as Record<string, unknown>)[key]) && !isStoredRecord(stored))
+    if (isPlainRecord((reduced as Record<string, unknown>)[key]) && !isPlainRecord(stored))
       continue;
     merged[key] = stored;
   }
@@ -36,7 +32,7 @@ export function mergeFirstLevel<S extends object>(inbound: unknown, _original: S
 }
 
 const isRecordOfTexts = (value: unknown): value is Record<string, string> =>
-  isStoredRecord(value) && Object.values(value).every((field) => typeof field === 'string');
+  isPlainRecord(value) && Object.values(value).every((field) => typeof field === 'string');
 
 /**
  * JSON.stringify with the same output, for the persistence layer. The stored record holds every
