@@ -155,7 +155,7 @@ export class DeviceFiles {
   /**
    * The listing of `list` as columns: one array per field, the folders as positions, and the
    * folder's device path once instead of a path per entry. For a folder of thousands of files it
-   * is a third of the bytes of the entries' form and much cheaper to write and to parse.
+   * is under a quarter of the bytes of the entries' form and much cheaper to write and to parse.
    */
   async listColumns(input: unknown): Promise<ListColumns> {
     const columns: ListColumns = { folder: '', names: [], mtimes: [], sizes: [], folders: [] };

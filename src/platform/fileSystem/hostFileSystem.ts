@@ -11,8 +11,8 @@ type Stat = { exists: false } | { exists: true; entry: FolderEntry };
 
 /**
  * A listing as the host sends it in its column form: one array per field, the folders as
- * positions, the folder's path once. A status folder of thousands of files comes in a third of the
- * bytes of one object per entry, and parses in a fraction of the time.
+ * positions, the folder's path once. A status folder of thousands of files comes in under a
+ * quarter of the bytes of one object per entry, and parses in a fraction of the time.
  */
 interface ListColumns {
   folder: string;
