@@ -20,6 +20,7 @@ import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { EventHub } from './events';
@@ -226,72 +227,57 @@ export class Downloads {
     destination: Destination,
     signal: AbortSignal,
   ): Promise<void> {
-    // The temporary file is opened and checked while the server is asked, not after it answers:
-    // both wait on round trips, and a download that fails before its body leaves no file anyway.
-    const opening = this.openChecked(destination);
-    opening.catch(() => undefined);
+    let beside: BesideFile | undefined;
+    const open = async () => {
+      beside = await openBeside(
+        await this.files.storageRoot(),
+        destination.folder,
+        destination.name,
+      );
+      return beside;
+    };
     let placed: { device: string } | undefined;
     let failure: unknown;
     try {
-      await this.fetchInto(request.url, opening, state, signal);
-      placed = await this.place(await opening, path.posix.dirname(destination.device), destination);
+      await this.fetchInto(request.url, open, state, signal);
+      placed = await this.place(beside!, path.posix.dirname(destination.device), destination);
     } catch (error) {
       failure = error;
     }
     // The temporary file is gone before anyone hears the outcome.
-    await (await opening.catch(() => undefined))?.discard();
+    await beside?.discard();
     if (placed) {
       state.status = 'complete';
       state.path = placed.device;
       state.renamed = placed.device !== destination.device;
+      if (request.mediaScannable) {
+        await this.mediaIndex.add(placed.device, request.mimeType).catch(() => undefined);
+      }
     } else {
       state.status = 'failed';
       state.reason = signal.aborted ? 'stopped' : causeOf(failure);
     }
-    // The media index and the notification log are separate files: both are written before the
-    // outcome goes out, side by side.
-    await Promise.all([
-      placed && request.mediaScannable
-        ? this.mediaIndex.add(placed.device, request.mimeType).catch(() => undefined)
-        : undefined,
-      request.notification
-        ? this.logs
-            .append('notifications', {
-              kind: 'download',
-              title: request.title,
-              description: request.description,
-              status: state.status,
-              path: state.path ?? null,
-            })
-            .catch(() => undefined)
-        : undefined,
-    ]);
+    if (request.notification) {
+      await this.logs
+        .append('notifications', {
+          kind: 'download',
+          title: request.title,
+          description: request.description,
+          status: state.status,
+          path: state.path ?? null,
+        })
+        .catch(() => undefined);
+    }
     this.publish(state);
   }
 
-  /** The temporary file beside the destination, checked to be where the folder was checked. */
-  private async openChecked(destination: Destination): Promise<BesideFile> {
-    const beside = await openBeside(
-      await this.files.storageRoot(),
-      destination.folder,
-      destination.name,
-    );
-    try {
-      await beside.verify();
-    } catch (error) {
-      await beside.discard();
-      throw error;
-    }
-    return beside;
-  }
-
   /**
-   * Streams the answer's body into the file `opening` gives; rejects unless the answer ended
-   * cleanly with every announced byte.
+   * Streams the answer's body into the file `open` gives; rejects unless the answer ended cleanly
+   * with every announced byte.
    */
   private async fetchInto(
     start: URL,
-    opening: Promise<BesideFile>,
+    open: () => Promise<BesideFile>,
     state: DownloadState,
     signal: AbortSignal,
   ): Promise<void> {
@@ -321,23 +307,27 @@ export class Downloads {
       }
       const announced = response.headers['content-length'];
       state.total = announced !== undefined && /^\d+$/.test(announced) ? Number(announced) : null;
+      let lastProgress = 0;
+      const counter = new Transform({
+        highWaterMark: WRITE_BUFFER_BYTES,
+        transform: (chunk: Buffer, _encoding, callback) => {
+          state.received += chunk.length;
+          const now = Date.now();
+          if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
+            lastProgress = now;
+            this.publish(state);
+          }
+          callback(null, chunk);
+        },
+      });
       let beside: BesideFile;
       try {
-        beside = await opening;
+        beside = await open();
+        await beside.verify();
       } catch (error) {
         response.destroy();
         throw error;
       }
-      // Counted as the chunks go by, beside the pipe into the file (no stream in between).
-      let lastProgress = 0;
-      response.on('data', (chunk: Buffer) => {
-        state.received += chunk.length;
-        const now = Date.now();
-        if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
-          lastProgress = now;
-          this.publish(state);
-        }
-      });
       // On the open file's descriptor, left open: the file is checked again before it is placed.
       const file = createWriteStream('', {
         fd: beside.handle.fd,
@@ -345,7 +335,7 @@ export class Downloads {
         highWaterMark: WRITE_BUFFER_BYTES,
       });
       try {
-        await pipeline(response, file, { signal });
+        await pipeline(response, counter, file, { signal });
       } catch (error) {
         throw failure.error ?? error;
       }
