@@ -34,13 +34,15 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type ViewToken,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { setting } from '../app/state/config';
 import { ignore } from '../app/state/guards';
-import { fixedRows } from '../app/ui/fixedRows';
+import { fixedRows, rowsInView, type RowRange } from '../app/ui/fixedRows';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { showStatusBar } from '../app/ui/statusBar';
@@ -63,6 +65,9 @@ export interface MediaGridProps {
   scan: () => Promise<ScanOutcome>;
   onOpen: (items: ListItem[], index: number) => void;
 }
+
+const NO_ROWS: RowRange = { first: 0, last: -1 };
+const isInRange = (row: number, range: RowRange) => row >= range.first && row <= range.last;
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const itemKey = (item: ListItem) => (isImageEntry(item) ? item.uri : item.value);
@@ -122,8 +127,6 @@ const MediaTile = memo(function MediaTile({
   );
 });
 
-type Viewable = { viewableItems: ViewToken<ListItem>[] };
-
 export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
   const palette = usePalette();
   const bottomSpace = useContext(BottomSpaceContext);
@@ -132,7 +135,7 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
-  const [onScreen, setOnScreen] = useState<ReadonlySet<string>>(() => new Set());
+  const [inView, setInView] = useState<RowRange>(NO_ROWS);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -162,10 +165,30 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
 
   const grid = GRID[kind];
   const rows = useMemo(() => fixedRows(grid.height, windowHeight), [grid.height, windowHeight]);
-  // The list does not take a new viewability callback once mounted: this one never changes.
-  const onViewable = useCallback(
-    ({ viewableItems }: Viewable) => setOnScreen(new Set(viewableItems.map((token) => token.key))),
-    [],
+  // Which rows are on screen, from the grid's own layout and scrolling (the rows have a fixed
+  // height): a video tile draws its still once it is on one of them.
+  const showRows = useCallback(
+    (offset: number, viewportLength: number) => {
+      const rows = rowsInView(offset, viewportLength, grid.height);
+      setInView((shown) => (shown.first === rows.first && shown.last === rows.last ? shown : rows));
+    },
+    [grid.height],
+  );
+  const viewport = useRef({ offset: 0, length: 0 });
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current.length = event.nativeEvent.layout.height;
+      showRows(viewport.current.offset, viewport.current.length);
+    },
+    [showRows],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      viewport.current = { offset: contentOffset.y, length: layoutMeasurement.height };
+      showRows(viewport.current.offset, viewport.current.length);
+    },
+    [showRows],
   );
   const onPress = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
   const renderItem = useCallback(
@@ -176,11 +199,11 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
         columns={grid.columns}
         height={grid.height}
         background={palette.background_1}
-        visible={onScreen.has(itemKey(item))}
+        visible={isInRange(Math.floor(index / grid.columns), inView)}
         onPress={onPress}
       />
     ),
-    [grid, palette.background_1, onScreen, onPress],
+    [grid, palette.background_1, inView, onPress],
   );
 
   if (loading) {
@@ -209,7 +232,7 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
       {...rows}
       updateCellsBatchingPeriod={5}
       removeClippedSubviews
-      onViewableItemsChanged={kind === 'videos' ? onViewable : undefined}
+      {...(kind === 'videos' ? { onLayout, onScroll } : {})}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
       refreshControl={
         <RefreshControl

@@ -38,3 +38,20 @@ export function fixedRows(rowLength: number, viewportLength: number): FixedRowsW
     windowSize: LIST_WINDOW_SCREENS,
   };
 }
+
+/** The rows from `first` to `last` (both included; none when `last` < `first`). */
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
+/** The rows of `rowLength` that any part of a viewport `viewportLength` long at `offset` shows. */
+export function rowsInView(offset: number, viewportLength: number, rowLength: number): RowRange {
+  const length = Math.max(1, rowLength);
+  const top = Math.max(0, offset);
+  if (viewportLength <= 0) return { first: 0, last: -1 };
+  return {
+    first: Math.floor(top / length),
+    last: Math.ceil((top + viewportLength) / length) - 1,
+  };
+}
