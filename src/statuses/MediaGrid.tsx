@@ -169,8 +169,10 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
   // height): a video tile draws its still once it is on one of them.
   const showRows = useCallback(
     (offset: number, viewportLength: number) => {
-      const rows = rowsInView(offset, viewportLength, grid.height);
-      setInView((shown) => (shown.first === rows.first && shown.last === rows.last ? shown : rows));
+      const range = rowsInView(offset, viewportLength, grid.height);
+      setInView((shown) =>
+        shown.first === range.first && shown.last === range.last ? shown : range,
+      );
     },
     [grid.height],
   );
