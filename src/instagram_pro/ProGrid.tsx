@@ -73,7 +73,8 @@ function useListProps({ refreshing, onRefresh, onScroll }: ScrollingProps) {
     updateCellsBatchingPeriod: GRID_WINDOW.batchPeriodMs,
     windowSize: GRID_WINDOW.windowScreens,
     onScroll,
-    scrollEventThrottle: 200,
+    // Every frame: the window follows the scroll closely (the screen ignores repeats).
+    scrollEventThrottle: 16,
     refreshControl: (
       <RefreshControl
         refreshing={refreshing}
