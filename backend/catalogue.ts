@@ -1,7 +1,7 @@
 /**
  * The sample content the backend answers from: videos of every video network, Instagram posts
  * (pictures, videos, carousels, an odd kind), accounts with stories, posts and highlights, a quiet
- * account, a private one, hashtags (one with a very long grid), and a few items whose answer is a
+ * account, a private one, hashtags (long grids of any size up to a bound), and a few items whose answer is a
  * fault. `sampleLinks` are links of every kind the app recognises that resolve to them; tests
  * import them, and the root page lists them.
  *
@@ -360,40 +360,50 @@ for (const [shortcode, fault] of [
   });
 }
 
-/** Generated posts, one in five a carousel and one in four a video, with their own short codes. */
+const generatedCode = (prefix: string, n: number): string =>
+  `${prefix}${String(n).padStart(3, '0')}`;
+
+/** Generated post `n` of a series: one in five a carousel, one in four a video. */
+function generatedPost(prefix: string, n: number, owner: string): PostSample {
+  const shortcode = generatedCode(prefix, n);
+  const text = `${owner} sample post ${n}`;
+  let post: PostSample;
+  if (n % 5 === 0) {
+    post = {
+      shortcode,
+      typename: 'GraphSidecar',
+      owner,
+      items: [
+        pictureItem(`${shortcode}-1`, n, { text }),
+        pictureItem(`${shortcode}-2`, n + 1, { text }),
+      ],
+    };
+  } else if (n % 4 === 0) {
+    post = {
+      shortcode,
+      typename: 'GraphVideo',
+      owner,
+      items: [videoItem(shortcode, clips[n % clips.length], { text })],
+    };
+  } else {
+    post = {
+      shortcode,
+      typename: 'GraphImage',
+      owner,
+      items: [pictureItem(shortcode, n, { text })],
+    };
+  }
+  post.items.forEach((item) => (item.shortcode ??= shortcode));
+  return post;
+}
+
+/** Generated posts with their own short codes, kept in the catalogue. */
 function generatedPosts(prefix: string, count: number, owner: string): string[] {
   const codes: string[] = [];
   for (let n = 1; n <= count; n++) {
-    const shortcode = `${prefix}${String(n).padStart(3, '0')}`;
-    const text = `${owner} sample post ${n}`;
-    let post: PostSample;
-    if (n % 5 === 0) {
-      post = {
-        shortcode,
-        typename: 'GraphSidecar',
-        owner,
-        items: [
-          pictureItem(`${shortcode}-1`, n, { text }),
-          pictureItem(`${shortcode}-2`, n + 1, { text }),
-        ],
-      };
-    } else if (n % 4 === 0) {
-      post = {
-        shortcode,
-        typename: 'GraphVideo',
-        owner,
-        items: [videoItem(shortcode, clips[n % clips.length], { text })],
-      };
-    } else {
-      post = {
-        shortcode,
-        typename: 'GraphImage',
-        owner,
-        items: [pictureItem(shortcode, n, { text })],
-      };
-    }
+    const post = generatedPost(prefix, n, owner);
     addPost(post);
-    codes.push(shortcode);
+    codes.push(post.shortcode);
   }
   return codes;
 }
@@ -472,22 +482,58 @@ export const ODD_HIGHLIGHT: HighlightSample = {
   items: [pictureItem('hl-odd-1', 1)],
 };
 
+/**
+ * The long grids: "tolvanegrid" has 30 top posts and 600 most recent; "tolvanegrid<N>" has the
+ * same 30 top posts and N most recent, for N up to `MAX_GRID_POSTS`. The most recent posts of
+ * every size are one series ("TLVgrd001", "TLVgrd002", …): the first 600 are kept, the others
+ * are made when an answer or a post look-up asks for them, so that a large grid costs memory
+ * only while it is answered.
+ */
+const GRID_TAG = 'tolvanegrid';
+const GRID_PREFIX = 'TLVgrd';
+const GRID_OWNER = 'tolvane.travel';
+const GRID_KEPT = 600;
+
+/** The longest "tolvanegrid<N>": a larger N is not a hashtag of the catalogue. */
+export const MAX_GRID_POSTS = 20_000;
+
+const gridTop = generatedPosts('TLVgtp', 30, GRID_OWNER);
+const gridRecent = generatedPosts(GRID_PREFIX, GRID_KEPT, GRID_OWNER);
+
+/** Post `n` of the grid series beyond the kept ones, or undefined for a code of no such post. */
+function gridPost(shortcode: string): PostSample | undefined {
+  const digits = /^TLVgrd(\d{3,5})$/.exec(shortcode)?.[1];
+  if (digits === undefined) return undefined;
+  const n = Number(digits);
+  if (n < 1 || n > MAX_GRID_POSTS || generatedCode(GRID_PREFIX, n) !== shortcode) return undefined;
+  return generatedPost(GRID_PREFIX, n, GRID_OWNER);
+}
+
+/** "tolvanegrid<N>", or undefined for any other name and for N out of 1 … `MAX_GRID_POSTS`. */
+function sizedGrid(name: string): HashtagSample | undefined {
+  const digits = /^tolvanegrid([1-9]\d{0,5})$/.exec(name)?.[1];
+  if (digits === undefined || Number(digits) > MAX_GRID_POSTS) return undefined;
+  const count = Number(digits);
+  const recent =
+    count <= GRID_KEPT
+      ? gridRecent.slice(0, count)
+      : Array.from({ length: count }, (_, at) => generatedCode(GRID_PREFIX, at + 1));
+  return { tag: name, top: gridTop, recent };
+}
+
 export const hashtagSamples: HashtagSample[] = [
   {
     tag: 'travel',
     top: generatedPosts('TLVtop', 9, 'tolvane.travel'),
     recent: generatedPosts('TLVnew', 40, 'tolvane.travel'),
   },
-  {
-    tag: 'tolvanegrid',
-    top: generatedPosts('TLVgtp', 30, 'tolvane.travel'),
-    recent: generatedPosts('TLVgrd', 600, 'tolvane.travel'),
-  },
+  { tag: GRID_TAG, top: gridTop, recent: gridRecent },
   { tag: 'tolvanerecent', top: undefined, recent: generatedPosts('TLVrec', 6, 'tolvane.travel') },
   { tag: 'tolvanenothing', top: [], recent: [] },
 ];
 
-export const findPost = (shortcode: string): PostSample | undefined => posts.get(shortcode);
+export const findPost = (shortcode: string): PostSample | undefined =>
+  posts.get(shortcode) ?? gridPost(shortcode);
 
 export const findAccount = (username: string): AccountSample | undefined =>
   accountSamples.find((account) => account.username === username);
@@ -498,8 +544,17 @@ export const findAccountById = (userId: string): AccountSample | undefined =>
 /** A hashtag by its name, with or without a leading "#". */
 export const findHashtag = (tag: string): HashtagSample | undefined => {
   const name = tag.startsWith('#') ? tag.slice(1) : tag;
-  return hashtagSamples.find((sample) => sample.tag === name);
+  return hashtagSamples.find((sample) => sample.tag === name) ?? sizedGrid(name);
 };
+
+/**
+ * Whether the catalogue answers this hashtag itself: its samples, the names that stand for a
+ * missing one, and every "tolvanegrid<N>", also one too long to be made (which is not found).
+ */
+export const ownsHashtag = (tag: string): boolean =>
+  findHashtag(tag) !== undefined ||
+  Object.values(sampleHashtags).includes(tag as never) ||
+  /^#?tolvanegrid\d+$/.test(tag);
 
 export function findHighlight(
   id: string,
@@ -689,6 +744,8 @@ export const sampleHashtags = {
   travel: 'travel',
   /** 30 top posts, 600 most recent: long grids */
   long: 'tolvanegrid',
+  /** "tolvanegrid" followed by any N up to `MAX_GRID_POSTS`: 30 top posts, N most recent */
+  sized: 'tolvanegrid6000',
   /** most recent posts only, no `top_post` */
   recentOnly: 'tolvanerecent',
   /** no posts at all */

@@ -335,6 +335,47 @@ describe('media addresses', () => {
   });
 });
 
+describe('long grids of any length', () => {
+  const recentOf = async (tag: string) => (await client.hashtagPostApi(tag)).data;
+
+  test('"tolvanegrid<N>" has the 30 top posts and N most recent; "tolvanegrid" is its 600', async () => {
+    const [plain, six00, sized] = await Promise.all(
+      ['tolvanegrid', 'tolvanegrid600', sampleHashtags.sized].map(recentOf),
+    );
+    expect(sized).toEqual(
+      expect.objectContaining({
+        top_post: Array(30).fill(tile),
+        most_recent_post: Array(6000).fill(tile),
+        top_post_length: 30,
+        most_recent_post_length: 6000,
+      }),
+    );
+    const links = (data: typeof sized) => data.most_recent_post?.map((entry) => entry.source_link);
+    expect(links(plain)).toEqual(links(six00));
+    expect(links(sized)?.slice(0, 600)).toEqual(links(plain));
+    const pictures = sized.most_recent_post?.map((entry) => entry.display_url) ?? [];
+    expect(new Set(pictures).size).toBe(6000);
+  });
+
+  test('a tile past the first 600 opens as the post it shows', async () => {
+    const { data } = await client.hashtagPostApi(sampleHashtags.sized);
+    const last = data.most_recent_post?.at(-1) as { source_link: string; __typename: string };
+    const post = await client.singlePostApi(last.source_link);
+    expect(post.data).toEqual(expect.objectContaining({ __typename: last.__typename }));
+  });
+
+  test.each(['tolvanegrid0', 'tolvanegrid0600', 'tolvanegrid20001', 'tolvanegrid99999999999'])(
+    '%s is not a hashtag of the catalogue',
+    async (tag) => {
+      const failure = await client.hashtagPostApi(tag).catch((error: AxiosError<any>) => error);
+      expect((failure as AxiosError<any>).response?.status).toBe(404);
+      expect((failure as AxiosError<any>).response?.data).toEqual({
+        message: 'Hashtag does not exist',
+      });
+    },
+  );
+});
+
 describe('tiles lead to their items', () => {
   test('every account and hashtag tile opens as the post it shows, by link and by short code', async () => {
     const [posts, tags] = await Promise.all([

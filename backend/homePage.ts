@@ -1,5 +1,6 @@
 /** The root page: what to paste into the app, and what to search for. */
 import {
+  MAX_GRID_POSTS,
   sampleAccounts,
   sampleHashtags,
   sampleLinkList,
@@ -58,6 +59,9 @@ ${names(sampleAccounts)}
 <ul>
 ${names(sampleHashtags)}
 </ul>
+<p>A grid of any length: <code>tolvanegrid</code> followed by a number N from 1 to
+${MAX_GRID_POSTS} (for example <code>${escape(sampleHashtags.sized)}</code>) has 30 top posts and
+N most recent posts.</p>
 <h3>Numeric user ids</h3>
 <ul>
 ${names(sampleUserIds)}

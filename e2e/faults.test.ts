@@ -262,7 +262,7 @@ describe('the Instagram browser', { skip }, () => {
       }
       await box.fill(sampleHashtags.travel);
       await box.press('Enter');
-      await page.getByTestId('recent-post-grid').waitFor({ timeout: 15_000 });
+      await page.getByTestId('recent-post-row').first().waitFor({ timeout: 15_000 });
       assert.deepEqual(errors, []);
       await context.close();
     });

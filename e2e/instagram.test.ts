@@ -292,22 +292,62 @@ test('a hashtag with a long "Most Recent Post" list lays it out in one scroll', 
   const { context, page } = await returningUser();
   await openBrowserFirstTime(page);
   await search(page, 'Hashtag', sampleHashtags.long);
-  const recent = page.getByTestId('recent-post-grid');
-  await recent.waitFor({ timeout: 15_000 });
-  await page.getByText('Most Recent Post').waitFor();
+  await page.getByTestId('top-post-row').first().waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('count-Top Post').textContent(), '30');
-  assert.equal(await page.getByTestId('count-Most Recent Post').textContent(), '600');
   await shot(page, 'pro-hashtag');
-  const laidOut = await recent.getByTestId('pro-tile').count();
-  assert.ok(laidOut >= 575, `${laidOut} tiles laid out at once`);
+  const tilesNow = () => page.getByTestId('pro-tile').count();
+  assert.ok((await tilesNow()) <= 100, `${await tilesNow()} tiles built for the first screen`);
 
+  // One scroll over the whole result, a screen at a time: every title and row built on the way,
+  // by its place in the scroll.
   const scroller = page.getByTestId('hashtag-result');
-  const moved = await scroller.evaluate((element) => {
-    const before = element.scrollTop;
-    element.scrollTop = element.scrollHeight;
-    return { before, after: element.scrollTop, height: element.scrollHeight };
-  });
-  assert.ok(moved.after > moved.before + 10_000, `scrolled to ${moved.after} of ${moved.height}`);
+  const places = new Map<string, number>();
+  let most = 0;
+  for (let step = 0; step < 200; step += 1) {
+    // Read once the screen in view is filled with built rows.
+    const view = await scroller.evaluate(async (element) => {
+      for (;;) {
+        const origin = element.getBoundingClientRect().top - element.scrollTop;
+        const nodes = [
+          ...element.querySelectorAll(
+            '[data-testid^="count-"], [data-testid="top-post-row"], [data-testid="recent-post-row"]',
+          ),
+        ];
+        const bottom = Math.max(...nodes.map((node) => node.getBoundingClientRect().bottom));
+        if (bottom - origin < element.scrollTop + element.clientHeight - 60) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          continue;
+        }
+        const built = nodes.map((node): [string, number] => {
+          const id = node.getAttribute('data-testid') ?? '';
+          const label = id.startsWith('count-')
+            ? node.textContent
+            : node.querySelector('[data-testid="pro-tile"]')?.getAttribute('aria-label');
+          return [`${id} ${label}`, Math.round(node.getBoundingClientRect().top - origin)];
+        });
+        const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+        element.scrollTop += element.clientHeight;
+        return { built, atEnd };
+      }
+    });
+    for (const [entry, place] of view.built) places.set(entry, place);
+    most = Math.max(most, await tilesNow());
+    if (view.atEnd) break;
+  }
+  const seen = [...places].sort((a, b) => a[1] - b[1]).map(([entry]) => entry);
+  const at = (entry: string) => seen.indexOf(entry);
+  assert.equal(at('count-Top Post 30'), 0, seen.slice(0, 3).join('; '));
+  assert.equal(at('top-post-row Item 29'), 15, 'the 15 rows of top posts in order');
+  assert.equal(at('count-Most Recent Post 600'), 16);
+  assert.equal(at('recent-post-row Item 1'), 17);
+  assert.equal(seen.length, 2 + 15 + 300, 'every title and row on the way');
+  assert.equal(seen.at(-1), 'recent-post-row Item 599', 'the last tiles end the scroll');
+  // The last tile is on the screen at the end of the scroll.
+  const last = page.getByLabel('Item 600 carousel');
+  await last.waitFor();
+  const [lastBox, listBox] = await Promise.all([last.boundingBox(), scroller.boundingBox()]);
+  assert.ok(lastBox && listBox && lastBox.y + lastBox.height <= listBox.y + listBox.height + 1);
+  assert.ok(most <= 120, `at most ${most} tiles in the page while scrolling`);
   await shot(page, 'pro-hashtag-bottom');
   await context.close();
 });

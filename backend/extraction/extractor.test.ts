@@ -529,6 +529,16 @@ describe('the catalogue answers its own links first', () => {
       () => ask('/api/v1/instagram/tagname', { tag_name: 'nosuchtagtolvane' }),
       404,
     ],
+    [
+      'a long grid of a chosen length',
+      () => ask('/api/v1/instagram/tagname', { tag_name: '#tolvanegrid1200' }),
+      200,
+    ],
+    [
+      'a long grid longer than the catalogue makes',
+      () => ask('/api/v1/instagram/tagname', { tag_name: 'tolvanegrid99999999999' }),
+      404,
+    ],
   ])('%s', async (_name, call, status) => {
     const before = stub.calls().length;
     expect((await call()).status).toBe(status);

@@ -9,12 +9,11 @@ import {
   accountSamples,
   findAccount,
   findAccountById,
-  findHashtag,
   findHighlight,
   findPost,
   findVideo,
+  ownsHashtag,
   sampleAccounts,
-  sampleHashtags,
   sampleHighlightIds,
   sampleLinks,
   sampleUserIds,
@@ -113,10 +112,7 @@ export function extractionRequest(
     }
     case MEDIA_ENDPOINTS.tagName: {
       const tag = query.get('tag_name');
-      if (tag === null || findHashtag(tag)) return undefined;
-      return Object.values(sampleHashtags).includes(tag as never)
-        ? undefined
-        : { kind: 'hashtag', tag };
+      return tag === null || ownsHashtag(tag) ? undefined : { kind: 'hashtag', tag };
     }
     case MEDIA_ENDPOINTS.highlights: {
       const username = query.get('username');

@@ -24,6 +24,7 @@ import {
 } from '../extraction/instagramSlice';
 import { renderWithStore } from '../testing/renderWithStore';
 import { InstagramPro } from './InstagramProScreen';
+import { SECTION_TITLE_HEIGHT, TILE_ROW_HEIGHT } from './proRules';
 
 const Tab = createBottomTabNavigator();
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -183,15 +184,94 @@ describe('hashtag results', () => {
     });
     expect(screen.getByText('Top Post')).toBeTruthy();
     expect(screen.getByTestId('count-Most Recent Post').props.children).toBe('3');
-    expect(within(screen.getByTestId('top-post-grid')).getAllByTestId('pro-tile')).toHaveLength(2);
-    expect(within(screen.getByTestId('recent-post-grid')).getAllByTestId('pro-tile')).toHaveLength(
-      3,
-    );
-    fireEvent.press(within(screen.getByTestId('recent-post-grid')).getByLabelText('Item 1'));
+    const tilesOf = (row: string) =>
+      screen.getAllByTestId(row).flatMap((each) => within(each).getAllByTestId('pro-tile'));
+    expect(tilesOf('top-post-row')).toHaveLength(2);
+    expect(tilesOf('recent-post-row').map((each) => each.props.accessibilityLabel)).toEqual([
+      'Item 1',
+      'Item 2',
+      'Item 3',
+    ]);
+    fireEvent.press(within(screen.getAllByTestId('recent-post-row')[0]).getByLabelText('Item 1'));
     expect(seen.at(-1)).toEqual({
       type: FETCH_POSTS_START,
       payload: 'https://www.instagram.com/p/TLV3/',
     });
+  });
+
+  test('a result of 6,000 builds a few screens of tiles, under its titles in order', () => {
+    const { store } = renderPro({});
+    const many = (count: number, from: number) =>
+      Array.from({ length: count }, (_, at) => tile(from + at));
+    act(() => {
+      store.dispatch(
+        fetchHashTagPostsSuccess(
+          hashtag({
+            top_post: many(30, 0),
+            most_recent_post: many(6000, 100),
+            top_post_length: 30,
+            most_recent_post_length: 6000,
+            length: 6030,
+          }),
+        ),
+      );
+    });
+    const list = screen.getByTestId('hashtag-result');
+    const built = () => screen.getAllByTestId('pro-tile').length;
+    // What is built, top to bottom: titles and rows, each row by its section and first tile.
+    const order = () =>
+      screen
+        .getAllByTestId(/^(count-.*|top-post-row|recent-post-row)$/)
+        .map((each) =>
+          each.props.testID.startsWith('count-')
+            ? `${each.props.testID} ${each.props.children}`
+            : `${each.props.testID} ${within(each).getAllByTestId('pro-tile')[0].props.accessibilityLabel}`,
+        );
+    const viewport = { width: 360, height: 740 };
+    const end = 2 * SECTION_TITLE_HEIGHT + (15 + 3000) * TILE_ROW_HEIGHT;
+    const scrollTo = (y: number, at: number) => {
+      act(() => {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+        fireEvent(list, 'contentSizeChange', viewport.width, end);
+        fireEvent.scroll(list, {
+          timeStamp: at,
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: viewport.width, height: end },
+            layoutMeasurement: viewport,
+          },
+        });
+      });
+      for (let tick = 0; tick < 20; tick += 1) act(() => jest.advanceTimersByTime(50));
+    };
+
+    // The first screen: "Top Post" with its count and its first rows, not 6,030 tiles.
+    expect(built()).toBeGreaterThanOrEqual(10);
+    expect(built()).toBeLessThanOrEqual(80);
+    expect(order().slice(0, 3)).toEqual([
+      'count-Top Post 30',
+      'top-post-row Item 1',
+      'top-post-row Item 3',
+    ]);
+
+    // Where the sections meet: the last top row, then "Most Recent Post" and its first row.
+    scrollTo(SECTION_TITLE_HEIGHT + 15 * TILE_ROW_HEIGHT - 300, 1000);
+    const meeting = order();
+    const title = meeting.indexOf('count-Most Recent Post 6000');
+    expect(meeting.slice(title - 1, title + 3)).toEqual([
+      'top-post-row Item 29',
+      'count-Most Recent Post 6000',
+      'recent-post-row Item 1',
+      'recent-post-row Item 3',
+    ]);
+
+    // The end: the last tiles of "Most Recent Post", still a few screens' worth (the first
+    // screen's rows stay built, for a quick way back to the top).
+    scrollTo(end - viewport.height, 2000);
+    expect(order().at(-1)).toBe('recent-post-row Item 5999');
+    expect(screen.getByLabelText('Item 6000')).toBeTruthy();
+    expect(screen.queryByLabelText('Item 3000')).toBeNull();
+    expect(built()).toBeLessThanOrEqual(80);
   });
 
   test('without top posts: both titles and counts, no tiles at all', () => {

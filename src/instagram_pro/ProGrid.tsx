@@ -1,17 +1,17 @@
 /**
- * The two-column grids of the browser. The scrolling grid (stories, posts, highlights) and the
- * "Top Post" grid build their first 5 tiles at once and the rest in batches every 5 ms; the
- * "Most Recent Post" grid, which sits inside the hashtag result's outer scroll, lays out up to
- * 575 tiles at once so that the whole result is one scroll.
+ * The two-column grids of the browser, each one virtualised list of rows of two tiles with fixed
+ * heights, so that a row's place is computed, never measured. Only the rows in a window of a few
+ * screens around the one in view are built (`GRID_WINDOW`); a row that leaves it is unmounted with
+ * its pictures, so a long result costs what a short one does. The hashtag result is one list too:
+ * its section titles are rows among the tiles, so the whole result is one scroll.
  */
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   RefreshControl,
   StyleSheet,
   Text,
   View,
-  ScrollView,
   type ListRenderItem,
 } from 'react-native';
 
@@ -19,136 +19,162 @@ import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { usePalette } from '../app/ui/usePalette';
 import type { InstagramItem } from '../extraction/backendClient';
-import { GRID_BATCHING, type ProResult } from './proRules';
+import {
+  GRID_WINDOW,
+  hashtagRows,
+  pairs,
+  rowLayouts,
+  SECTION_TITLE_HEIGHT,
+  TILE_ROW_HEIGHT,
+  type HashtagRow,
+  type ProResult,
+} from './proRules';
 import { ProTile } from './ProTile';
 
-const keyOf = (item: InstagramItem, position: number) => `${position}:${item.display_url}`;
+type OnTap = (item: InstagramItem) => void;
 
-interface GridProps {
+interface RowProps {
   items: InstagramItem[];
-  onTap: (item: InstagramItem) => void;
+  /** The position of the row's first tile in its list. */
+  first: number;
+  onTap: OnTap;
+  testID: string;
 }
 
-function useTile(onTap: (item: InstagramItem) => void): ListRenderItem<InstagramItem> {
-  return useCallback(
-    ({ item, index }) => <ProTile item={item} position={index} onPress={onTap} />,
-    [onTap],
+const TileRow = memo(function TileRow({ items, first, onTap, testID }: RowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {items.map((item, at) => (
+        <ProTile
+          key={`${first + at}:${item.display_url}`}
+          item={item}
+          position={first + at}
+          onPress={onTap}
+        />
+      ))}
+    </View>
   );
-}
+});
 
-interface ScrollingProps extends GridProps {
+interface ScrollingProps {
+  onTap: OnTap;
   refreshing: boolean;
   onRefresh: () => void;
   onScroll: () => void;
   height: number;
 }
 
-/** Stories, account posts or highlights: one scrolling grid with pull-to-refresh. */
-export function ProGrid({ items, onTap, refreshing, onRefresh, onScroll, height }: ScrollingProps) {
+/** The list settings both grids share: the window, the batches and the pull-to-refresh. */
+function useListProps({ refreshing, onRefresh, onScroll }: ScrollingProps) {
   const palette = usePalette();
-  const renderItem = useTile(onTap);
+  return {
+    initialNumToRender: GRID_WINDOW.initialRows,
+    maxToRenderPerBatch: GRID_WINDOW.rowsPerBatch,
+    updateCellsBatchingPeriod: GRID_WINDOW.batchPeriodMs,
+    windowSize: GRID_WINDOW.windowScreens,
+    onScroll,
+    // Every frame: the window follows the scroll closely (the screen ignores repeats).
+    scrollEventThrottle: 16,
+    refreshControl: (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[palette.primary]}
+        tintColor={palette.primary}
+      />
+    ),
+  };
+}
+
+const rowKey = (row: InstagramItem[], index: number) => `${index}:${row[0]?.display_url}`;
+const tileRowLayout = (_data: unknown, index: number) => ({
+  length: TILE_ROW_HEIGHT,
+  offset: TILE_ROW_HEIGHT * index,
+  index,
+});
+
+/** Stories, account posts or highlights: one scrolling grid with pull-to-refresh. */
+export function ProGrid({ items, ...props }: ScrollingProps & { items: InstagramItem[] }) {
+  const { onTap, height } = props;
+  const listProps = useListProps(props);
+  const rows = useMemo(() => pairs(items), [items]);
+  const renderRow = useCallback<ListRenderItem<InstagramItem[]>>(
+    ({ item, index }) => (
+      <TileRow items={item} first={index * 2} onTap={onTap} testID="pro-grid-row" />
+    ),
+    [onTap],
+  );
   return (
     <FlatList
       style={{ height }}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      numColumns={2}
-      initialNumToRender={GRID_BATCHING.initial}
-      updateCellsBatchingPeriod={GRID_BATCHING.batchPeriodMs}
-      onScroll={onScroll}
-      scrollEventThrottle={200}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[palette.primary]}
-          tintColor={palette.primary}
-        />
-      }
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      getItemLayout={tileRowLayout}
+      {...listProps}
       testID="pro-grid"
     />
   );
 }
 
-function SectionTitle({ title, count }: { title: string; count: number | undefined }) {
+function SectionTitle({ title, count }: { title: string; count: number }) {
   const palette = usePalette();
   return (
     <View style={styles.section} accessibilityRole="header" accessibilityLabel={title}>
       <Text style={[styles.sectionTitle, { color: palette.text }]}>{title}</Text>
       <View style={[styles.badge, { backgroundColor: palette.primary }]}>
         <Text style={styles.badgeText} testID={`count-${title}`}>
-          {String(count ?? 0)}
+          {String(count)}
         </Text>
       </View>
     </View>
   );
 }
 
+const hashtagRowKey = (row: HashtagRow) => row.key;
+
 /** A hashtag's result: "Top Post" and "Most Recent Post" in one scroll with pull-to-refresh. */
-export function HashtagResult({
-  result,
-  onTap,
-  refreshing,
-  onRefresh,
-  onScroll,
-  height,
-}: Omit<ScrollingProps, 'items'> & { result: ProResult }) {
-  const palette = usePalette();
-  const renderItem = useTile(onTap);
-  const top = result.top_post;
+export function HashtagResult({ result, ...props }: ScrollingProps & { result: ProResult }) {
+  const { onTap, height } = props;
+  const listProps = useListProps(props);
+  const rows = useMemo(() => hashtagRows(result), [result]);
+  const layouts = useMemo(() => rowLayouts(rows), [rows]);
+  const layoutOf = useCallback((_data: unknown, index: number) => layouts[index], [layouts]);
+  const renderRow = useCallback<ListRenderItem<HashtagRow>>(
+    ({ item: row }) =>
+      row.kind === 'title' ? (
+        <SectionTitle title={row.title} count={row.count} />
+      ) : (
+        <TileRow
+          items={row.items}
+          first={row.first}
+          onTap={onTap}
+          testID={`${row.section}-post-row`}
+        />
+      ),
+    [onTap],
+  );
   return (
-    <ScrollView
+    <FlatList
       style={{ height }}
-      onScroll={onScroll}
-      scrollEventThrottle={200}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[palette.primary]}
-          tintColor={palette.primary}
-        />
-      }
+      data={rows}
+      keyExtractor={hashtagRowKey}
+      renderItem={renderRow}
+      getItemLayout={layoutOf}
+      {...listProps}
       testID="hashtag-result"
-    >
-      <SectionTitle title="Top Post" count={result.top_post_length} />
-      {top ? (
-        <FlatList
-          data={top}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          numColumns={2}
-          scrollEnabled={false}
-          initialNumToRender={GRID_BATCHING.initial}
-          updateCellsBatchingPeriod={GRID_BATCHING.batchPeriodMs}
-          testID="top-post-grid"
-        />
-      ) : null}
-      <SectionTitle title="Most Recent Post" count={result.most_recent_post_length} />
-      {top && result.most_recent_post ? (
-        <FlatList
-          data={result.most_recent_post}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          numColumns={2}
-          scrollEnabled={false}
-          initialNumToRender={GRID_BATCHING.recentInitial}
-          windowSize={GRID_BATCHING.recentWindow}
-          testID="recent-post-grid"
-        />
-      ) : null}
-    </ScrollView>
+    />
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: TILE_ROW_HEIGHT },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
+    height: SECTION_TITLE_HEIGHT,
     paddingHorizontal: 10,
-    paddingVertical: 12,
   },
   sectionTitle: { fontFamily: fonts.bold, fontSize: normalize(16) },
   badge: { minWidth: 26, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 13 },

@@ -52,6 +52,9 @@ export function SearchPanel(props: SearchPanelProps) {
       duration: open ? PANEL_TIMING.openMs : PANEL_TIMING.closeMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
+      // The slide is decoration: work deferred until interactions end (a grid filling its
+      // window) does not wait the 4 s of a closing slide for it.
+      isInteraction: false,
     });
     animation.start();
     if (open) input.current?.focus();

@@ -26,6 +26,8 @@ export function StartPrompt({ text, bobbing }: { text: string; bobbing: boolean 
         duration: ARROW_TIMING.cycleMs,
         easing: Easing.inOut(Easing.quad),
         useNativeDriver: Platform.OS !== 'web',
+        // A repeating decoration must not hold deferred work back for as long as it runs.
+        isInteraction: false,
       }),
     );
     const run = Animated.sequence([Animated.delay(ARROW_TIMING.delayMs), cycle]);

@@ -14,13 +14,17 @@ import {
   emptyMessage,
   errorIcon,
   handOverSearches,
+  hashtagRows,
   kindInfo,
   panelIconActs,
   planHandOver,
   planSearch,
+  rowLayouts,
+  SECTION_TITLE_HEIGHT,
   shortcodeFrom,
   takeResult,
   tileBadges,
+  TILE_ROW_HEIGHT,
   tileTap,
   type ProResult,
   type SearchKind,
@@ -267,5 +271,57 @@ describe('tiles', () => {
     [{ is_video: false, __typename: 'GraphImage' }, []],
   ])('badges of %p', (tile, badges) => {
     expect(tileBadges(tile)).toEqual(badges);
+  });
+});
+
+describe('the hashtag result as rows of one list', () => {
+  const tiles = (count: number) =>
+    Array.from({ length: count }, (_, n) => item({ display_url: `https://pics/${n}.jpg` }));
+  /** Each row as text: a title with its count, or a section and the positions of its tiles. */
+  const shape = (result: ProResult) =>
+    hashtagRows(result).map((row) =>
+      row.kind === 'title'
+        ? `${row.title} (${row.count})`
+        : `${row.section} ${row.items.map((_, at) => row.first + at).join(',')}`,
+    );
+
+  test.each<[string, ProResult, string[]]>([
+    [
+      'both sections; an odd count ends with a row of one',
+      {
+        top_post: tiles(3),
+        most_recent_post: tiles(2),
+        top_post_length: 3,
+        most_recent_post_length: 2,
+      },
+      ['Top Post (3)', 'top 0,1', 'top 2', 'Most Recent Post (2)', 'recent 0,1'],
+    ],
+    [
+      'no top posts: both titles, no tiles at all',
+      { most_recent_post: tiles(4), most_recent_post_length: 4 },
+      ['Top Post (0)', 'Most Recent Post (4)'],
+    ],
+    [
+      'empty sections and missing counts',
+      { top_post: [], most_recent_post: undefined },
+      ['Top Post (0)', 'Most Recent Post (0)'],
+    ],
+  ])('%s', (_name, result, rows) => {
+    expect(shape(result)).toEqual(rows);
+  });
+
+  test('rows keep their keys apart and sit one after another at their fixed heights', () => {
+    const rows = hashtagRows({ top_post: tiles(3), most_recent_post: tiles(3) });
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+    const T = SECTION_TITLE_HEIGHT;
+    const R = TILE_ROW_HEIGHT;
+    expect(rowLayouts(rows).map(({ offset, length }) => [offset, length])).toEqual([
+      [0, T],
+      [T, R],
+      [T + R, R],
+      [T + 2 * R, T],
+      [2 * T + 2 * R, R],
+      [2 * T + 3 * R, R],
+    ]);
   });
 });

@@ -271,12 +271,19 @@ export function tileBadges(item: Pick<InstagramItem, 'is_video' | '__typename'>)
 export const contentHeight = (windowHeight: number, adLoaded: boolean): number =>
   windowHeight - (adLoaded ? 120 : 60);
 
-/** The grids' batching: the first tiles, and the "Most Recent Post" grid laid out at once. */
-export const GRID_BATCHING = {
-  initial: 5,
-  batchPeriodMs: 5,
-  recentInitial: 575,
-  recentWindow: 201,
+/**
+ * How much of a grid is built: rows, not tiles (a row holds two). A screen and a half (800
+ * points hold five rows and a bit) is built at once, so the first scroll finds rows ready even
+ * where deferred work waits for running animations (on the web every JS-driven animation holds
+ * it); the rest of the window follows in batches of a screen. The window is the screen in view
+ * and two either side, so the tiles in the page stay about 60 whatever the length of the list;
+ * a row that leaves it is unmounted, its picture with it.
+ */
+export const GRID_WINDOW = {
+  initialRows: 10,
+  rowsPerBatch: 6,
+  batchPeriodMs: 16,
+  windowScreens: 5,
 } as const;
 
 /** The panel's animation and the automatic first opening. */
@@ -286,3 +293,76 @@ export const PANEL_TIMING = { openMs: 1000, closeMs: 4000, autoOpenMs: 3500 } as
 export const ARROW_TIMING = { delayMs: 1000, cycleMs: 2000 } as const;
 
 export const TILE_HEIGHT = 150;
+
+/** A row of two tiles: a tile and its cell's padding above and below. */
+export const TILE_ROW_HEIGHT = TILE_HEIGHT + 4;
+
+/** A section title of the hashtag result, with its count badge. */
+export const SECTION_TITLE_HEIGHT = 48;
+
+/** Tiles in rows of two; the last row of an odd count holds one. */
+export function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let at = 0; at < items.length; at += 2) rows.push(items.slice(at, at + 2));
+  return rows;
+}
+
+export type HashtagSection = 'top' | 'recent';
+
+export const HASHTAG_TITLES: Record<HashtagSection, string> = {
+  top: 'Top Post',
+  recent: 'Most Recent Post',
+};
+
+/** One row of the hashtag result: a section title with its count, or two tiles of a section. */
+export type HashtagRow =
+  | { kind: 'title'; key: string; section: HashtagSection; title: string; count: number }
+  | {
+      kind: 'tiles';
+      key: string;
+      section: HashtagSection;
+      /** The position of the row's first tile in its section. */
+      first: number;
+      items: InstagramItem[];
+    };
+
+/**
+ * A hashtag result as the rows of one list: "Top Post" with its count and tiles, then "Most Recent
+ * Post" with its count and tiles. Without `top_post` both titles show and no tiles at all.
+ */
+export function hashtagRows(result: ProResult): HashtagRow[] {
+  const rows: HashtagRow[] = [];
+  const section = (name: HashtagSection, count: number | undefined, items: InstagramItem[]) => {
+    rows.push({
+      kind: 'title',
+      key: name,
+      section: name,
+      title: HASHTAG_TITLES[name],
+      count: count ?? 0,
+    });
+    pairs(items).forEach((pair, at) =>
+      rows.push({ kind: 'tiles', key: `${name}:${at}`, section: name, first: at * 2, items: pair }),
+    );
+  };
+  const top = result.top_post;
+  section('top', result.top_post_length, top ?? []);
+  section('recent', result.most_recent_post_length, top ? (result.most_recent_post ?? []) : []);
+  return rows;
+}
+
+export interface RowLayout {
+  length: number;
+  offset: number;
+  index: number;
+}
+
+/** Every row's place in the list, from the fixed heights: nothing is measured. */
+export function rowLayouts(rows: readonly HashtagRow[]): RowLayout[] {
+  let offset = 0;
+  return rows.map((row, index) => {
+    const length = row.kind === 'title' ? SECTION_TITLE_HEIGHT : TILE_ROW_HEIGHT;
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
