@@ -106,10 +106,13 @@ function Badge({ text }: { text: string }) {
   const [pulse] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
+    // A pulse without end must not hold back deferred work (a list filling its window waits for
+    // interactions to end) for as long as it runs.
+    const isInteraction = false;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.15, duration: 600, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver }),
+        Animated.timing(pulse, { toValue: 1.15, duration: 600, useNativeDriver, isInteraction }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver, isInteraction }),
       ]),
     );
     loop.start();

@@ -18,12 +18,16 @@ export function Tada({
       duration,
       easing: Easing.linear,
       useNativeDriver: false,
+      // A shake without end must not hold back deferred work (a list filling its window waits
+      // for interactions to end) for as long as it runs.
+      isInteraction: false,
     });
     const back = Animated.timing(progress, {
       toValue: 0,
       duration,
       easing: Easing.linear,
       useNativeDriver: false,
+      isInteraction: false,
     });
     // Forward, then backward: the direction alternates from one shake to the next.
     const animation = Animated.sequence([
