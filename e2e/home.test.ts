@@ -347,3 +347,30 @@ test('the backend stopped: "OOPS!!!"', async () => {
     .waitFor();
   await context.close();
 });
+
+test('a copied link is offered above the box once the page may read the clipboard', async () => {
+  await stack.setFaults([]);
+  const { context, page } = await returningUser();
+  const chip = page.getByRole('button', { name: 'Paste link from clipboard' });
+  const refocusHome = async () => {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+  };
+  await context.grantPermissions(['clipboard-write'], { origin: stack.host.url });
+  await page.evaluate((link) => navigator.clipboard.writeText(link), sampleLinks.twitter);
+  // Reading would ask first: the page never asks, so no chip.
+  await refocusHome();
+  await page.waitForTimeout(500);
+  assert.equal(await chip.count(), 0);
+
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: stack.host.url,
+  });
+  await refocusHome();
+  await chip.waitFor();
+  assert.match((await chip.textContent()) ?? '', /Twitter/);
+  await shot(page, 'clipboard-chip');
+  await chip.click();
+  await page.getByRole('button', { name: 'Play video' }).waitFor();
+  await context.close();
+});

@@ -4,12 +4,13 @@ import {
   NavigationContainer,
   useNavigation,
 } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { initialSettingsState } from '../app/state/settingsSlice';
 import { ColorList } from '../app/ui/theme';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
+import { clipboardState } from '../platform/clipboard/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { openLinksFake, resetOpenLinksFake } from '../platform/openLinks/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';
@@ -76,6 +77,8 @@ beforeEach(() => {
   resetStoragePermissionFake();
   resetAdsFake();
   toasts.length = 0;
+  clipboardState.text = null;
+  clipboardState.reads = 0;
 });
 
 describe('the paste box', () => {
@@ -163,6 +166,55 @@ describe('the paste box', () => {
     const drawn = JSON.stringify(screen.toJSON());
     expect(drawn.indexOf(NOTICE)).toBeGreaterThan(-1);
     expect(drawn.indexOf(NOTICE)).toBeLessThan(drawn.indexOf('Post or video link'));
+  });
+});
+
+describe('the clipboard chip', () => {
+  const chip = () => screen.queryByRole('button', { name: 'Paste link from clipboard' });
+  const comeBack = async () => {
+    leaveHome();
+    fireEvent.press(screen.getByText('Back home'));
+    await tick();
+  };
+
+  test('a copied link is offered with its network; a tap downloads it as "Download" does', async () => {
+    clipboardState.text = `${TWEET}\n`;
+    const { seen } = renderHome();
+    await tick();
+    expect(chip()).toBeTruthy();
+    expect(within(chip()!).getByText('Twitter')).toBeTruthy();
+    expect(within(chip()!).getByText(TWEET)).toBeTruthy();
+    expect(seen.map((a) => a.type)).not.toContain('TWITTER_VIDEO_START');
+    fireEvent.press(chip()!);
+    expect(seen).toContainEqual({ type: 'TWITTER_VIDEO_START', payload: TWEET });
+    expect(focusedRoute()).toBe(true);
+  });
+
+  test('the clipboard is read on each focus only, and the link offered last is not offered again', async () => {
+    clipboardState.text = TWEET;
+    renderHome();
+    await tick();
+    expect(chip()).toBeTruthy();
+    type('https://www.instagram.com/p/Other/');
+    expect(clipboardState.reads).toBe(1);
+    await comeBack();
+    expect(clipboardState.reads).toBe(2);
+    expect(chip()).toBeNull();
+    clipboardState.text = POST;
+    await comeBack();
+    expect(chip()).toBeTruthy();
+    expect(within(chip()!).getByText('Instagram')).toBeTruthy();
+  });
+
+  test.each([
+    ['nothing readable without a prompt', null],
+    ['a text that is no link', 'dinner at eight'],
+    ['a link the app does not take', TIKTOK],
+  ])('no chip for %s', async (_case, text) => {
+    clipboardState.text = text;
+    renderHome();
+    await tick();
+    expect(chip()).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import { BannerSlot } from '../app/ui/BannerSlot';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { usePalette } from '../app/ui/usePalette';
+import { ClipboardChip } from './ClipboardChip';
 import { HomeBanner } from './HomeBanner';
 import { UNSUPPORTED_NOTICE } from './homeRules';
 import { NetworkGrid } from './NetworkGrid';
@@ -36,6 +37,13 @@ export function HomeScreen() {
         </Text>
       ) : null}
 
+      {home.clipboardOffer ? (
+        <ClipboardChip
+          offer={home.clipboardOffer}
+          palette={palette}
+          onPress={home.takeClipboardOffer}
+        />
+      ) : null}
       <PasteBox
         box={home.box}
         palette={palette}

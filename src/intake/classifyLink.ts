@@ -44,7 +44,7 @@ const HIGHLIGHT_FIELD = '&story_media_id=';
 
 /** Tested on the host only, case-sensitively, in this order: the first contained one wins. */
 const NETWORKS = ['instagram', 'twitter', 'facebook', 'dailymotion', 'reddit', 'vimeo'] as const;
-type Network = (typeof NETWORKS)[number];
+export type Network = (typeof NETWORKS)[number];
 
 /** The third field of the link split at every "/": for "https://host/path", the host. */
 const hostOf = (link: string): string => link.split('/')[2] ?? '';
@@ -54,21 +54,32 @@ function unsupported(env: ClassifyEnv): void {
   env.setBoxText('');
 }
 
-/** Post, story or highlight: false when the link lacks the pieces its kind needs. */
-function classifyInstagram(link: string, env: ClassifyEnv): boolean {
+type InstagramTarget =
+  { kind: 'story'; name: string } | { kind: 'highlight'; ownerId: string } | { kind: 'post' };
+
+/** Post, story or highlight: undefined when the link lacks the pieces its kind needs. */
+function instagramTarget(link: string): InstagramTarget | undefined {
   if (link.includes(STORY_SHARE)) {
     const at = link.indexOf('stories/');
-    if (at < 0) return false;
-    const name = link.slice(at + 'stories/'.length).split('/')[0] ?? '';
-    env.navigate('InstagramPro', { name, postType: 'story' });
-    env.clearPendingShare();
-  } else if (link.includes(HIGHLIGHT_MARK)) {
+    if (at < 0) return undefined;
+    return { kind: 'story', name: link.slice(at + 'stories/'.length).split('/')[0] ?? '' };
+  }
+  if (link.includes(HIGHLIGHT_MARK)) {
     const at = link.indexOf(HIGHLIGHT_FIELD);
-    if (at < 0) return false;
+    if (at < 0) return undefined;
     // A media number, "_", then the numeric id of the highlight's owner.
     const ownerId = link.slice(at + HIGHLIGHT_FIELD.length).split('_')[1];
-    if (ownerId === undefined) return false;
-    env.dispatch(getUserNameStart(ownerId));
+    return ownerId === undefined ? undefined : { kind: 'highlight', ownerId };
+  }
+  return { kind: 'post' };
+}
+
+function classifyInstagram(target: InstagramTarget, link: string, env: ClassifyEnv): void {
+  if (target.kind === 'story') {
+    env.navigate('InstagramPro', { name: target.name, postType: 'story' });
+    env.clearPendingShare();
+  } else if (target.kind === 'highlight') {
+    env.dispatch(getUserNameStart(target.ownerId));
     env.navigate('InstagramPro', { name: '', postType: 'highlight' });
     env.clearPendingShare();
   } else {
@@ -77,7 +88,23 @@ function classifyInstagram(link: string, env: ClassifyEnv): boolean {
   }
   env.setBoxText('');
   env.setUnsupported(false);
-  return true;
+}
+
+/** The network a link is for, from its host; undefined for a link the app does not take. */
+function networkOf(link: string): Network | undefined {
+  if (link === '' || !link.includes('//')) return undefined;
+  const host = hostOf(link);
+  return host === '' ? undefined : NETWORKS.find((name) => host.includes(name));
+}
+
+/**
+ * The network of a link the classifier takes (it starts a fetch or is recognised), or undefined
+ * where it would show the unsupported notice.
+ */
+export function acceptedNetwork(link: string): Network | undefined {
+  const network = networkOf(link);
+  if (network === 'instagram' && instagramTarget(link) === undefined) return undefined;
+  return network;
 }
 
 /**
@@ -91,17 +118,14 @@ export function classifyLink(
 ): void {
   env.dismissKeyboard();
   const link = sharedText === undefined ? boxText : sharedText;
-  if (link === '' || !link.includes('//')) {
-    unsupported(env);
-    return;
-  }
-  const host = hostOf(link);
-  const network: Network | undefined =
-    host === '' ? undefined : NETWORKS.find((name) => host.includes(name));
+  const network = networkOf(link);
   switch (network) {
-    case 'instagram':
-      if (!classifyInstagram(link, env)) unsupported(env);
+    case 'instagram': {
+      const target = instagramTarget(link);
+      if (target) classifyInstagram(target, link, env);
+      else unsupported(env);
       return;
+    }
     case 'twitter':
       env.dispatch(twitterVideoStart(link));
       env.navigate('TwitterDownload');

@@ -1,16 +1,17 @@
 /**
- * The intake feature's ports bound to this device, once: the share intake, the keyboard, links
- * out, the toast and the file system of the new-statuses count. The home screen reaches them
+ * The intake feature's ports bound to this device, once: the share intake, the clipboard, the
+ * keyboard, links out, the toast and the file system of the new-statuses count. The home screen reaches them
  * through `useHomeDuties`; the result screens forget a pending share through `clearPendingShare`.
  */
 import { ignore } from '../app/state/guards';
+import { clipboard } from '../platform/clipboard';
 import { fileSystem } from '../platform/fileSystem';
 import { keyboard } from '../platform/keyboard';
 import { openLinks } from '../platform/openLinks';
 import { shareIntake } from '../platform/shareIntake';
 import { toast } from '../platform/toast';
 
-export const intakePorts = { fileSystem, keyboard, openLinks, shareIntake, toast };
+export const intakePorts = { clipboard, fileSystem, keyboard, openLinks, shareIntake, toast };
 
 /** Runs a platform step whose refusal changes nothing here, sync or async. */
 export function quietly(step: () => unknown): void {

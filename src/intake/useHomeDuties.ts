@@ -1,7 +1,8 @@
 /**
  * What the home screen does besides drawing: the paste box and the unsupported notice with the
  * classifier behind them, the start-up pass, the focus duties, the share intake, the status bar
- * and the WhatsApp card's count of new statuses. Effects run in that order.
+ * the WhatsApp card's count of new statuses and the offer of a link on the clipboard. Effects run
+ * in that order.
  */
 import {
   CommonActions,
@@ -23,6 +24,7 @@ import { clearInstagramData } from '../extraction/instagramSlice';
 import { clearTwitterData } from '../extraction/twitterSlice';
 import { countNewStatuses } from '../statuses/statusFolders';
 import { classifyLink, type ClassifyEnv } from './classifyLink';
+import { clipboardOffer, type ClipboardOffer } from './clipboardOffer';
 import {
   COMING_SOON,
   EMPTY_BOX,
@@ -42,7 +44,11 @@ export interface HomeDuties {
   unsupported: boolean;
   newStatuses: number;
   lateSlot: boolean;
+  /** The link on the clipboard the chip above the box offers, if any. */
+  clipboardOffer: ClipboardOffer | null;
   changeText(text: string): void;
+  /** Puts the offered link in the box and downloads it, as the Download button does. */
+  takeClipboardOffer(): void;
   /** Classifies the box text, whatever its validity. */
   submit(): void;
   toggleBox(): void;
@@ -168,6 +174,36 @@ function useNewStatuses(): number {
   return newStatuses;
 }
 
+/**
+ * The clipboard is read once each time the screen gains focus, and at no other moment; a link the
+ * classifier takes is offered unless it was offered last or the box holds it. The offer goes when
+ * the focus does.
+ */
+function useClipboardOffer(boxText: string): [ClipboardOffer | null, () => void] {
+  const [offer, setOffer] = useState<ClipboardOffer | null>(null);
+  const lastOffered = useRef<string | undefined>(undefined);
+  const box = useRef(boxText);
+  useEffect(() => {
+    box.current = boxText;
+  }, [boxText]);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      intakePorts.clipboard.readTextQuietly().then((text) => {
+        if (!live) return;
+        const found = clipboardOffer(text, lastOffered.current, box.current);
+        if (found) lastOffered.current = found.link;
+        setOffer(found);
+      }, ignore);
+      return () => {
+        live = false;
+        setOffer(null);
+      };
+    }, []),
+  );
+  return [offer, useCallback(() => setOffer(null), [])];
+}
+
 export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState): HomeDuties {
   const [box, setBox] = useState<BoxState>(EMPTY_BOX);
   const [unsupported, setUnsupported] = useState(false);
@@ -181,14 +217,22 @@ export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState)
   useShareIntake(classifyEnv);
   useHomeStatusBar(palette, bannerLoaded);
   const newStatuses = useNewStatuses();
+  const [offer, dropOffer] = useClipboardOffer(box.text);
 
   return {
     box,
     unsupported,
     newStatuses,
     lateSlot,
+    clipboardOffer: offer,
     changeText: (text) => setBox((current) => withText(current, text)),
     submit: () => classifyLink(box.text, undefined, classifyEnv),
+    takeClipboardOffer: () => {
+      if (!offer) return;
+      dropOffer();
+      setBox((current) => withText(current, offer.link));
+      classifyLink(offer.link, undefined, classifyEnv);
+    },
     toggleBox: () => setBox((current) => ({ ...current, expanded: !current.expanded })),
     openCard: (card) => {
       if (card.comingSoon) {

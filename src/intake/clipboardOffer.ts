@@ -1,0 +1,35 @@
+/**
+ * The home screen's offer of a link found on the clipboard: when the screen gains focus and the
+ * clipboard holds one link the classifier takes, a chip offers it, unless it is the link offered
+ * last or the paste box already holds it. Nothing read is kept or sent until the user taps.
+ */
+import { acceptedNetwork, type Network } from './classifyLink';
+
+export interface ClipboardOffer {
+  link: string;
+  /** The network's name as the chip shows it. */
+  networkName: string;
+}
+
+const NETWORK_NAMES: Record<Network, string> = {
+  instagram: 'Instagram',
+  twitter: 'Twitter',
+  facebook: 'Facebook',
+  dailymotion: 'DailyMotion',
+  reddit: 'Reddit',
+  vimeo: 'Vimeo',
+};
+
+/** One web address and nothing else; a copied link often ends with a line break. */
+const ONE_LINK = /^https?:\/\/\S+$/i;
+
+export function clipboardOffer(
+  clipboardText: string | null,
+  lastOffered: string | undefined,
+  boxText: string,
+): ClipboardOffer | null {
+  const link = clipboardText?.trim() ?? '';
+  if (!ONE_LINK.test(link) || link === lastOffered || link === boxText.trim()) return null;
+  const network = acceptedNetwork(link);
+  return network ? { link, networkName: NETWORK_NAMES[network] } : null;
+}
