@@ -135,7 +135,7 @@ function runningTask() {
   const task = Object.assign(promise, {
     progress: jest.fn((_config: unknown, callback: typeof listener) => {
       listener = callback;
-      return task;
+      return promise;
     }),
     cancel: jest.fn(() => reject(new Error('canceled'))),
   });
