@@ -72,6 +72,7 @@ function DownloadRow({
         ) : null}
         <View
           style={[styles.track, { backgroundColor: palette.background_1 }]}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={`Progress of ${download.name}`}
           accessibilityValue={percent === null ? {} : { min: 0, max: 100, now: percent }}
