@@ -75,6 +75,7 @@ export const downloadManager: DownloadManager = {
       throw new DownloadError(reasonOf(error));
     }
     let stopListening: () => void = () => undefined;
+    let requested = false;
     try {
       if (cancel?.cancelled) throw new DownloadCancelled();
       const task = ReactNativeBlobUtil.config({
@@ -88,6 +89,7 @@ export const downloadManager: DownloadManager = {
           path,
         },
       }).fetch('GET', request.url);
+      requested = true;
       if (onProgress) {
         task.progress({ interval: PROGRESS_INTERVAL_MS }, (received, total) => {
           const announced = Number(total);
@@ -114,7 +116,7 @@ export const downloadManager: DownloadManager = {
       }
     } catch (error) {
       if (error instanceof DownloadCancelled) {
-        await removeLeftover(path);
+        if (requested) await removeLeftover(path);
         throw error;
       }
       throw new DownloadError(reasonOf(error));
