@@ -32,7 +32,7 @@ test.each([
     },
   ],
   ['an answer that is no size', { sizeOf: async () => -1 }],
-  ['a download manager without sizes', {}],
+  ['an answer that is not a number', { sizeOf: async () => Number.NaN }],
 ])('%s is unknown', async (_case, manager) => {
   await expect(createDownloadSizes(manager).sizeOf('http://a/b.mp4')).resolves.toBeNull();
 });

@@ -1,7 +1,7 @@
 /**
  * The size of a file before it is downloaded, asked of the download manager once per address
  * (a HEAD request, no download) and kept for the app run: screens showing the same address again
- * get the answer at once. A download manager that cannot tell sizes knows none.
+ * get the answer at once.
  */
 import type { DownloadManager } from '../platform/downloadManager/types';
 
@@ -21,7 +21,7 @@ export function createDownloadSizes(manager: Pick<DownloadManager, 'sizeOf'>): D
       if (!answer) {
         answer = (async () => {
           try {
-            const size = manager.sizeOf ? await manager.sizeOf(url) : null;
+            const size = await manager.sizeOf(url);
             return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
           } catch {
             return null;

@@ -119,8 +119,7 @@ export interface DownloadManager {
   ): Promise<DownloadResult>;
   /**
    * The bytes a plain GET of `url` would fetch, from a HEAD request (nothing is downloaded);
-   * null when the answer does not say or the request fails. A download manager without it
-   * knows no sizes.
+   * null when the answer does not say or the request fails.
    */
-  sizeOf?(url: string): Promise<number | null>;
+  sizeOf(url: string): Promise<number | null>;
 }
