@@ -6,6 +6,10 @@
  *    the page uses it), into a host running as a child process; against `curl --parallel` fetching
  *    the same 20 addresses from the same reference backend (a process of its own) in the same
  *    run, rounds alternating. Throughput ratio of the medians; the first rounds are not counted.
+ *    Two more figures in the same rounds show where the host's time goes: the same downloads
+ *    through the port without media scanning and the notification log (the download manager's
+ *    own path), and a plain Node process (`http.get` piped into `fs.createWriteStream`, started
+ *    once and warm like the host) fetching the same addresses.
  * 2. The host's memory while it downloads 1 GB (one 1 GiB file): resident memory of the host
  *    process sampled every 20 ms, its peak against its level just before.
  *
@@ -13,11 +17,12 @@
  */
 import './support/ports';
 
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import readline from 'node:readline';
 
 import { saveAll, TOASTS, type SaveEnv, type SaveSettings } from '../src/downloads/savers';
 import { createHostDownloadManager } from '../src/platform/downloadManager/hostDownloadManager';
@@ -50,6 +55,53 @@ function curlParallel(urls: string[], folder: string): Promise<number> {
   });
 }
 
+/**
+ * A Node process that downloads with nothing but `http.get` piped into `fs.createWriteStream`
+ * (default options), for each line `{ folder, urls }` on its input answering the time taken.
+ */
+const PLAIN_NODE = `
+const fs = require('node:fs'), http = require('node:http'), path = require('node:path');
+require('node:readline').createInterface({ input: process.stdin }).on('line', (line) => {
+  const { folder, urls } = JSON.parse(line);
+  const started = performance.now();
+  Promise.all(urls.map((url, i) => new Promise((resolve, reject) => {
+    http.get(url, (answer) => {
+      const file = fs.createWriteStream(path.join(folder, 'node_' + i + '.mp4'));
+      answer.pipe(file).once('finish', resolve).once('error', reject);
+    }).once('error', reject);
+  }))).then(() => console.log(performance.now() - started), (error) => console.log('failed ' + error));
+});
+`;
+
+function startPlainNode(): {
+  fetch(urls: string[], folder: string): Promise<number>;
+  close(): void;
+} {
+  const child: ChildProcessWithoutNullStreams = spawn(process.execPath, ['-e', PLAIN_NODE]);
+  const answers = readline.createInterface({ input: child.stdout });
+  return {
+    fetch: (urls, folder) =>
+      new Promise((resolve, reject) => {
+        answers.once('line', (line) => {
+          const took = Number(line);
+          if (Number.isFinite(took)) resolve(took);
+          else reject(new Error(`plain Node: ${line}`));
+        });
+        child.stdin.write(JSON.stringify({ folder, urls }) + '\n');
+      }),
+    close: () => child.stdin.end(),
+  };
+}
+
+function expectFiles(folder: string, count: number, what: string): void {
+  const names = readdirSync(folder);
+  if (names.length !== count) throw new Error(`${what}: ${names.length} files`);
+  for (const name of names) {
+    if (statSync(path.join(folder, name)).size !== FILE_SIZE)
+      throw new Error(`${what}: short ${name}`);
+  }
+}
+
 const quietEnv = (host: { url: string; token: string }): SaveEnv => ({
   downloadManager: createHostDownloadManager({ baseUrl: host.url, token: host.token }),
   analytics: { logEvent: async () => undefined },
@@ -75,15 +127,21 @@ async function main() {
   const host = await startChildHost({ deviceDir, backends: { media: backend.url } });
   const videos = path.join(deviceDir, ROOT, VIDEOS);
   const curlDir = path.join(work, 'curl');
+  const nodeDir = path.join(work, 'node');
+  const plainNode = startPlainNode();
   try {
     const env = quietEnv(host);
     const hostTimes: number[] = [];
+    const bareTimes: number[] = [];
+    const nodeTimes: number[] = [];
     const curlTimes: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
-      const urls = Array.from(
-        { length: FILES },
-        (_, i) => `${backend.url}/media/blob/${FILE_SIZE}.mp4?round=${round}&n=${i}`,
-      );
+      const addresses = (kind: string) =>
+        Array.from(
+          { length: FILES },
+          (_, i) => `${backend.url}/media/blob/${FILE_SIZE}.mp4?${kind}=${round}&n=${i}`,
+        );
+      const urls = addresses('round');
       rmSync(videos, { recursive: true, force: true });
       mkdirSync(videos, { recursive: true });
       const toasts: string[] = [];
@@ -100,23 +158,44 @@ async function main() {
         env,
       );
       const hostTime = performance.now() - started;
-      const names = readdirSync(videos).sort();
-      if (saved !== FILES || !toasts.includes(TOASTS.allDone) || names.length !== FILES) {
-        throw new Error(`save all ended with ${saved} saved, ${names.length} files`);
+      if (saved !== FILES || !toasts.includes(TOASTS.allDone)) {
+        throw new Error(`save all ended with ${saved} saved`);
       }
-      for (const name of names) {
-        if (statSync(path.join(videos, name)).size !== FILE_SIZE) throw new Error(`short ${name}`);
-      }
+      expectFiles(videos, FILES, 'save all');
+
+      rmSync(videos, { recursive: true, force: true });
+      mkdirSync(videos, { recursive: true });
+      const bareStarted = performance.now();
+      await Promise.all(
+        addresses('bare').map((url, i) =>
+          env.downloadManager.download({
+            url,
+            destination: path.posix.join(ROOT, VIDEOS, `bare_${i}.mp4`),
+            title: 'bench',
+            description: '',
+            mimeType: 'video/mp4',
+            showNotification: false,
+            mediaScannable: false,
+          }),
+        ),
+      );
+      const bareTime = performance.now() - bareStarted;
+      expectFiles(videos, FILES, 'download manager alone');
+
+      rmSync(nodeDir, { recursive: true, force: true });
+      mkdirSync(nodeDir);
+      const nodeTime = await plainNode.fetch(addresses('node'), nodeDir);
+      expectFiles(nodeDir, FILES, 'plain Node');
 
       rmSync(curlDir, { recursive: true, force: true });
       mkdirSync(curlDir);
       const curlTime = await curlParallel(urls, curlDir);
+      expectFiles(curlDir, FILES, 'curl');
       if (round >= WARM_UP) {
         hostTimes.push(hostTime);
+        bareTimes.push(bareTime);
+        nodeTimes.push(nodeTime);
         curlTimes.push(curlTime);
-      }
-      for (const name of readdirSync(curlDir)) {
-        if (statSync(path.join(curlDir, name)).size !== FILE_SIZE) throw new Error('curl short');
       }
     }
     const megabytes = (FILES * FILE_SIZE) / (1024 * 1024);
@@ -130,6 +209,12 @@ async function main() {
     figure('host throughput', `${(megabytes / (hostTime / 1000)).toFixed(0)} MB/s`);
     figure('curl throughput', `${(megabytes / (curlTime / 1000)).toFixed(0)} MB/s`);
     ratio('host throughput / curl throughput', curlTime, hostTime, { atLeast: 0.8 });
+    const bareTime = median(bareTimes);
+    const nodeTime = median(nodeTimes);
+    figure('the same through the port, no media scan nor notification log', ms(bareTime));
+    figure('plain Node, http.get piped into fs.createWriteStream (warm)', ms(nodeTime));
+    ratio('that throughput / curl throughput', curlTime, bareTime);
+    ratio('plain Node throughput / curl throughput', curlTime, nodeTime);
     rmSync(videos, { recursive: true, force: true });
     rmSync(curlDir, { recursive: true, force: true });
 
@@ -160,6 +245,7 @@ async function main() {
     figure('host memory before → peak', `${mb(before)} → ${mb(peak)}`);
     ratio('host memory growth / 50 MB', peak - before, 50 * 1024 * 1024, { atMost: 1 });
   } finally {
+    plainNode.close();
     await host.close();
     await backend.close();
     rmSync(work, { recursive: true, force: true });

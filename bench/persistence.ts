@@ -3,9 +3,14 @@
  * JSON.stringify of that same state in the same run; and how many writes a burst of actions makes.
  *
  * The store is the app's own (createAppStore: the nine slices, redux-persist, the effect runner)
- * over an in-memory key-value storage that counts its writes. The hashtag result is the reference
- * backend's "tolvanegrid" answer with its "Most Recent Post" list cut to 575 tiles, stored as the
- * hashtag fetch stores it.
+ * over an in-memory key-value storage that counts its writes and, as a device's storage does,
+ * reads every character of the text it is given (it counts the text's UTF-8 bytes): the record
+ * writer hands over a text joined from kept pieces, and putting that together in one piece is part
+ * of the write's cost. The hashtag result is the reference backend's "tolvanegrid" answer with its
+ * "Most Recent Post" list cut to 575 tiles, stored as the hashtag fetch stores it.
+ *
+ * Also measured, as figures against the same baseline: a new result of the same size arriving
+ * (every value in it new, so nothing kept from earlier writes helps).
  *
  * Run: npx tsx bench/persistence.ts
  */
@@ -36,7 +41,8 @@ function countingStorage() {
       },
       async setItem(key: string, value: string) {
         counts.writes += 1;
-        counts.bytes += value.length;
+        // Reads the whole text, as a storage that encodes or copies it does.
+        counts.bytes += Buffer.byteLength(value, 'utf8');
         entries.set(key, value);
       },
       async removeItem(key: string) {
@@ -69,7 +75,8 @@ async function main() {
     const check = () => (app.persistor.getState().bootstrapped ? resolve() : setTimeout(check, 1));
     check();
   });
-  app.store.dispatch(fetchHashTagPostsSuccess(hashtagResult() as never));
+  const result = hashtagResult();
+  app.store.dispatch(fetchHashTagPostsSuccess(result as never));
   await app.persistor.flush();
   await settle();
   const state = app.store.getState();
@@ -104,14 +111,30 @@ async function main() {
     baseline.push((performance.now() - started) / ACTIONS_PER_ROUND);
   }
   if (sink === 0) throw new Error('nothing serialised');
+
+  // A new result of the same size, every value in it new (copies made before the clock starts).
+  const arrivals: number[] = [];
+  const FRESH_PER_ROUND = 20;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const fresh = Array.from({ length: FRESH_PER_ROUND }, () => structuredClone(result));
+    const started = performance.now();
+    for (const copy of fresh) {
+      app.store.dispatch(fetchHashTagPostsSuccess(copy as never));
+      await app.persistor.flush();
+    }
+    arrivals.push((performance.now() - started) / FRESH_PER_ROUND);
+  }
+
   const stringify = median(baseline);
   figure('JSON.stringify of the state (baseline)', ms(stringify));
   for (const [name, times] of Object.entries(perKind)) {
     figure(`${name}, dispatch + its write`, ms(median(times)));
   }
+  figure('a new result of 575 tiles arrives, dispatch + its write', ms(median(arrivals)));
   for (const [name, times] of Object.entries(perKind)) {
     ratio(`${name} / JSON.stringify`, median(times), stringify, { atMost: 2 });
   }
+  ratio('new result / JSON.stringify', median(arrivals), stringify);
 
   // Bursts: writes counted with the persistence layer's own timer, nothing flushed by hand.
   const bursts: [string, () => Promise<void>][] = [

@@ -5,10 +5,15 @@
  * text box and a button) is exported here with the repository's Expo CLI; the app's own bundle is
  * the current dist/ (exported again when older than its sources). Each start is a fresh browser
  * context in headless Chromium at 360 × 800, alternating app and blank app, timed from navigation
- * start until the home tab is usable: its link box ("Post or video link") is on screen and
- * editable, as seen from inside the page on every frame. The app is served by the device host (it
- * needs its services), the blank app by a static server; both on loopback. Medians of the runs.
- * Bundle size: the JavaScript of each export, raw and gzip.
+ * start until, as seen from inside the page on every frame:
+ * - returning user (stored settings: no intro, no guide): the home tab is usable, its link box
+ *   ("Post or video link") on screen and editable;
+ * - first launch (nothing stored): the first intro slide is on screen.
+ * The blank app's start (its text box usable) is the baseline of both. The app is served by the
+ * device host (it needs its services), the blank app by a static server; both on loopback.
+ * Medians of the runs.
+ * Bundle size: the JavaScript the page loads before it runs (the scripts of index.html: the
+ * first chunk), and all of the export's JavaScript (every chunk), raw and gzip.
  *
  * Run: npx tsx bench/startup.ts [--runs N]
  */
@@ -34,6 +39,7 @@ import { figure, finish, kb, median, ms, ratio, title } from './support/report';
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(7, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9);
 const LINK_BOX = 'Post or video link';
+const FIRST_SLIDE = 'Intro slide one';
 
 function exportBlankApp(outDir: string): void {
   const result = spawnSync(
@@ -68,10 +74,18 @@ function scripts(dist: string): string[] {
   return found;
 }
 
-function bundleSize(dist: string) {
+/** The scripts index.html loads: what runs before the first screen. */
+function firstScripts(dist: string): string[] {
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) =>
+    path.join(dist, match[1].replace(/^\//, '')),
+  );
+}
+
+function bundleSize(files: string[]) {
   let raw = 0;
   let gzip = 0;
-  for (const file of scripts(dist)) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
@@ -79,13 +93,22 @@ function bundleSize(dist: string) {
   return { raw, gzip };
 }
 
-/** Milliseconds from navigation start until the link box is shown and editable. */
-async function startTime(browser: Browser, url: string, seeded: boolean): Promise<number> {
-  const context = await phoneContext(browser, seeded ? RETURNING_USER : null);
+type Start = 'returning' | 'first launch' | 'blank';
+
+/**
+ * Milliseconds from navigation start until the start's target is on screen: the link box shown
+ * and editable (returning user, blank app), or the first intro slide shown (first launch).
+ */
+async function startTime(browser: Browser, url: string, start: Start): Promise<number> {
+  const context = await phoneContext(browser, start === 'returning' ? RETURNING_USER : null);
+  const selector =
+    start === 'first launch'
+      ? `[aria-label=${JSON.stringify(FIRST_SLIDE)}]`
+      : `input[aria-label=${JSON.stringify(LINK_BOX)}]`;
   // As text: the compiler that runs this file would wrap a function with helpers the page lacks.
   await context.addInitScript(`(() => {
     const look = () => {
-      const box = document.querySelector('input[aria-label=${JSON.stringify(LINK_BOX)}]');
+      const box = document.querySelector(${JSON.stringify(selector)});
       const rect = box && box.getBoundingClientRect();
       if (box && rect.width > 0 && rect.height > 0 && !box.disabled && !box.readOnly) {
         window.usableAt = performance.now();
@@ -120,26 +143,46 @@ async function main() {
   const browser = await launchBrowser();
   try {
     // One start of each first, not counted: the browser's own first-use costs.
-    await startTime(browser, host.url, true);
-    await startTime(browser, blank.url, false);
-    const app: number[] = [];
+    await startTime(browser, host.url, 'returning');
+    await startTime(browser, host.url, 'first launch');
+    await startTime(browser, blank.url, 'blank');
+    const returning: number[] = [];
+    const firstLaunch: number[] = [];
     const baseline: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      app.push(await startTime(browser, host.url, true));
-      baseline.push(await startTime(browser, blank.url, false));
+      returning.push(await startTime(browser, host.url, 'returning'));
+      baseline.push(await startTime(browser, blank.url, 'blank'));
+      firstLaunch.push(await startTime(browser, host.url, 'first launch'));
     }
-    figure(`app start until the home tab is usable (median of ${RUNS})`, ms(median(app)));
+    const times = (list: number[]) => list.map((t) => t.toFixed(0)).join(' ') + ' ms';
+    figure(`app start until the home tab is usable (median of ${RUNS})`, ms(median(returning)));
+    figure(
+      `app first launch until the first intro slide shows (median of ${RUNS})`,
+      ms(median(firstLaunch)),
+    );
     figure(`blank app start (baseline, median of ${RUNS})`, ms(median(baseline)));
-    figure('app starts', app.map((t) => t.toFixed(0)).join(' ') + ' ms');
-    figure('blank starts', baseline.map((t) => t.toFixed(0)).join(' ') + ' ms');
-    ratio('start / blank start', median(app), median(baseline), { atMost: 1.3 });
+    figure('app starts', times(returning));
+    figure('app first launches', times(firstLaunch));
+    figure('blank starts', times(baseline));
+    ratio('start / blank start', median(returning), median(baseline), { atMost: 1.0 });
+    ratio('first launch / blank start', median(firstLaunch), median(baseline), { atMost: 1.0 });
 
-    const appSize = bundleSize(appDist);
-    const blankSize = bundleSize(blankDist);
-    figure('app JavaScript, raw / gzip', `${kb(appSize.raw)} / ${kb(appSize.gzip)}`);
+    const appFirst = bundleSize(firstScripts(appDist));
+    const appAll = bundleSize(scripts(appDist));
+    const blankSize = bundleSize(scripts(blankDist));
+    figure(
+      `app first chunk (${firstScripts(appDist).length} scripts), raw / gzip`,
+      `${kb(appFirst.raw)} / ${kb(appFirst.gzip)}`,
+    );
+    figure(
+      `app JavaScript, all ${scripts(appDist).length} chunks, raw / gzip`,
+      `${kb(appAll.raw)} / ${kb(appAll.gzip)}`,
+    );
     figure('blank JavaScript, raw / gzip', `${kb(blankSize.raw)} / ${kb(blankSize.gzip)}`);
-    ratio('bundle raw / blank', appSize.raw, blankSize.raw, { atMost: 1.5 });
-    ratio('bundle gzip / blank', appSize.gzip, blankSize.gzip, { atMost: 1.5 });
+    ratio('first chunk raw / blank', appFirst.raw, blankSize.raw);
+    ratio('first chunk gzip / blank', appFirst.gzip, blankSize.gzip);
+    ratio('bundle raw / blank', appAll.raw, blankSize.raw, { atMost: 1.5 });
+    ratio('bundle gzip / blank', appAll.gzip, blankSize.gzip, { atMost: 1.5 });
   } finally {
     await browser.close();
     await blank.close();

@@ -7,7 +7,8 @@
  *    against `find <folder> -printf '%T@ %p\n' | sort -rn` over the same folder in the same run.
  * 2. One pass of the status watcher (src/statuses/statusWatcher.ts) over both status folders of 5,000
  *    files each; against one `find` listing of both folders.
- * Medians of several rounds after one not counted.
+ * Each round times the app and then its baseline, so that other work on the machine weighs on both
+ * alike; medians of ROUNDS rounds after one not counted.
  *
  * Run: npx tsx bench/statusScan.ts
  */
@@ -28,7 +29,7 @@ import { scanStatusList, STATUS_LISTS } from '../src/statuses/statusLists';
 import { startChildHost } from './support/children';
 import { figure, finish, median, ms, ratio, title } from './support/report';
 
-const ROUNDS = 9;
+const ROUNDS = 11;
 const ROOT = '/storage/emulated/0';
 const run = promisify(execFile);
 
@@ -46,12 +47,21 @@ function fillFolder(folder: string, count: number, prefix: string): void {
   }
 }
 
-async function timed(action: () => Promise<unknown>): Promise<number[]> {
-  const times: number[] = [];
+/** Times of `app` and `baseline`, one after the other in every round. */
+async function timedPair(
+  app: () => Promise<unknown>,
+  baseline: () => Promise<unknown>,
+): Promise<{ app: number[]; baseline: number[] }> {
+  const times = { app: [] as number[], baseline: [] as number[] };
   for (let round = 0; round <= ROUNDS; round += 1) {
-    const started = performance.now();
-    await action();
-    if (round > 0) times.push(performance.now() - started);
+    for (const [action, into] of [
+      [app, times.app],
+      [baseline, times.baseline],
+    ] as const) {
+      const started = performance.now();
+      await action();
+      if (round > 0) into.push(performance.now() - started);
+    }
   }
   return times;
 }
@@ -81,17 +91,19 @@ async function main() {
     // 1. One list scan of 10,000 files.
     fillFolder(real(folders.whatsapp), 10000, 'status');
     let items = 0;
-    const scanTimes = await timed(async () => {
-      const outcome = await scanStatusList(
-        { fileSystem, externalStorageRoot: ROOT, dispatch: () => undefined },
-        STATUS_LISTS.WhatsAppStatusImages,
-      );
-      if (outcome.kind !== 'listed') throw new Error('the folder was not listed');
-      items = outcome.items.length;
-    });
-    const findTimes = await timed(() => find([real(folders.whatsapp)], true));
+    const { app: scanTimes, baseline: findTimes } = await timedPair(
+      async () => {
+        const outcome = await scanStatusList(
+          { fileSystem, externalStorageRoot: ROOT, dispatch: () => undefined },
+          STATUS_LISTS.WhatsAppStatusImages,
+        );
+        if (outcome.kind !== 'listed') throw new Error('the folder was not listed');
+        items = outcome.items.length;
+      },
+      () => find([real(folders.whatsapp)], true),
+    );
     figure(
-      'list scan of 10,000 files, WhatsApp images',
+      `list scan of 10,000 files, WhatsApp images (median of ${ROUNDS})`,
       `${ms(median(scanTimes))} (${items} items)`,
     );
     figure("find -printf '%T@ %p\\n' | sort -rn (baseline)", ms(median(findTimes)));
@@ -143,19 +155,26 @@ async function main() {
     let waited = untilWaiting();
     await watcher.onAppStateChange('background');
     await waited;
-    const passTimes = await timed(async () => {
+    const findBoth = () => find([real(folders.whatsapp), real(folders.business)], false);
+    const { app: passTimes, baseline: listTimes } = await timedPair(async () => {
       const ended = new Promise<void>((resolve) => (passEnded = resolve));
       waited = untilWaiting();
       nextPass?.();
       await ended;
       await waited;
-    });
+    }, findBoth);
     await watcher.onAppStateChange('active');
     nextPass?.();
-    const listTimes = await timed(() =>
-      find([real(folders.whatsapp), real(folders.business)], false),
+    // Where a pass spends its time: the two listings alone, through the same port.
+    const { app: listingTimes } = await timedPair(
+      () => Promise.all([fileSystem.list(folders.whatsapp), fileSystem.list(folders.business)]),
+      async () => undefined,
     );
-    figure('watcher pass over 2 × 5,000 files', `${ms(median(passTimes))} (${titles} passes)`);
+    figure(
+      `watcher pass over 2 × 5,000 files (median of ${ROUNDS})`,
+      `${ms(median(passTimes))} (${titles} passes)`,
+    );
+    figure('  of which both listings, at once', ms(median(listingTimes)));
     figure('find of both folders (baseline)', ms(median(listTimes)));
     ratio('watcher pass / find', median(passTimes), median(listTimes), { atMost: 2 });
   } finally {

@@ -47,6 +47,17 @@ export interface Entry {
   kind: EntryKind;
 }
 
+/** A folder listing as columns (see `DeviceFiles.listColumns`). */
+export interface ListColumns {
+  /** The folder's device path; an entry's path is this, "/" and its name. */
+  folder: string;
+  names: string[];
+  mtimes: number[];
+  sizes: number[];
+  /** Positions of the entries that are folders; every other entry is a file. */
+  folders: number[];
+}
+
 function entryOf(name: string, device: string, stats: Stats): Entry {
   return {
     name,
@@ -134,6 +145,37 @@ export class DeviceFiles {
   }
 
   async list(input: unknown): Promise<Entry[]> {
+    const entries: Entry[] = [];
+    await this.eachEntry(input, (name, device, stats) =>
+      entries.push(entryOf(name, device, stats)),
+    );
+    return entries;
+  }
+
+  /**
+   * The listing of `list` as columns: one array per field, the folders as positions, and the
+   * folder's device path once instead of a path per entry. For a folder of thousands of files it
+   * is under a quarter of the bytes of the entries' form and much cheaper to write and to parse.
+   */
+  async listColumns(input: unknown): Promise<ListColumns> {
+    const columns: ListColumns = { folder: '', names: [], mtimes: [], sizes: [], folders: [] };
+    columns.folder = await this.eachEntry(input, (name, _device, stats) => {
+      if (stats.isDirectory()) columns.folders.push(columns.names.length);
+      columns.names.push(name);
+      columns.mtimes.push(Math.floor(stats.mtimeMs));
+      columns.sizes.push(stats.size);
+    });
+    return columns;
+  }
+
+  /**
+   * Calls `visit` with the name, device path and stats of each entry of a folder that arrived from
+   * outside (404 for a missing folder or a file); resolves with the folder's device path.
+   */
+  private async eachEntry(
+    input: unknown,
+    visit: (name: string, device: string, stats: Stats) => void,
+  ): Promise<string> {
     const { device, real } = await this.real(input);
     let dirents: Dirent[];
     try {
@@ -142,29 +184,33 @@ export class DeviceFiles {
       if (missing(error)) throw new HttpError(404, 'No such folder');
       throw error;
     }
-    const storageRoot = await fs.realpath(path.join(this.layout.deviceDir, 'storage'));
-    const entries: Entry[] = [];
+    const storageRoot = await this.storageRoot();
+    // `real` is a resolved absolute path: the names are appended as they are (path.join would
+    // normalise every one of them again).
+    const prefix = real === path.sep ? real : real + path.sep;
     for (let at = 0; at < dirents.length; at += LIST_SLICE) {
       // Between slices the host answers other requests (downloads run on).
       if (at > 0) await new Promise((resolve) => setImmediate(resolve));
-      for (const dirent of dirents.slice(at, at + LIST_SLICE)) {
+      const end = Math.min(dirents.length, at + LIST_SLICE);
+      for (let index = at; index < end; index += 1) {
+        const dirent = dirents[index];
         const { name } = dirent;
         // An unfinished download is not a file yet.
         if (name.endsWith(PART_SUFFIX)) continue;
-        const full = path.join(real, name);
+        const full = prefix + name;
         try {
           if (dirent.isSymbolicLink()) {
             const target = realpathSync(full);
             if (target !== storageRoot && !target.startsWith(storageRoot + path.sep)) continue;
           }
-          entries.push(entryOf(name, childPath(device, name), statSync(full)));
+          visit(name, childPath(device, name), statSync(full));
         } catch {
           // Removed while listing, a link to nowhere, a link that loops, an entry the host may
           // not read: not an entry, and no reason to fail the listing of the others.
         }
       }
     }
-    return entries;
+    return device;
   }
 
   async mkdir(input: unknown): Promise<void> {
@@ -311,7 +357,10 @@ export async function handleFiles(
     const entry = await files.stat(requiredText(query.get('path'), 'path'));
     sendJson(res, 200, entry ? { exists: true, entry } : { exists: false });
   } else if (method === 'GET' && route === '/api/fs/list') {
-    sendJson(res, 200, await files.list(requiredText(query.get('path'), 'path')));
+    const folder = requiredText(query.get('path'), 'path');
+    // "form=columns": the same listing as one array per field (see `DeviceFiles.listColumns`).
+    const columns = query.get('form') === 'columns';
+    sendJson(res, 200, columns ? await files.listColumns(folder) : await files.list(folder));
   } else if (method === 'POST' && route === '/api/fs/mkdir') {
     await files.mkdir((await body()).path);
     sendJson(res, 200, { ok: true });

@@ -85,24 +85,54 @@ export interface MediaIndexEntry {
   scannedAt: string;
 }
 
-/** Written one change at a time, each as a whole new file renamed into place. */
+interface PendingAdd {
+  entry: MediaIndexEntry;
+  done: () => void;
+  failed: (error: unknown) => void;
+}
+
+/**
+ * Each change is written as a whole new file renamed into place. Adds that arrive while a write
+ * runs are gathered and go into the next write together, so twenty downloads finishing at once
+ * cost two rewrites of the index, not twenty in turn; an add resolves once the file holds it.
+ */
 export class MediaIndex {
-  private queue: Promise<unknown> = Promise.resolve();
+  private pending: PendingAdd[] = [];
+  private writing: Promise<void> | undefined;
   constructor(private readonly file: string) {}
 
   async entries(): Promise<MediaIndexEntry[]> {
-    await this.queue.catch(() => undefined);
+    await this.writing;
     return this.readFile();
   }
 
   add(devicePath: string, mimeType: string | null): Promise<void> {
-    const next = this.queue.then(async () => {
-      const entries = (await this.readFile()).filter((entry) => entry.path !== devicePath);
-      entries.push({ path: devicePath, mimeType, scannedAt: new Date().toISOString() });
-      await writeAtomically(this.file, JSON.stringify(entries, null, 1));
+    return new Promise<void>((done, failed) => {
+      const entry = { path: devicePath, mimeType, scannedAt: new Date().toISOString() };
+      this.pending.push({ entry, done, failed });
+      this.writing ??= this.writePending();
     });
-    this.queue = next.catch(() => undefined);
-    return next;
+  }
+
+  private async writePending(): Promise<void> {
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0);
+      try {
+        // In the order added; a path added again moves to the end with its latest entry.
+        const added = new Map<string, MediaIndexEntry>();
+        for (const { entry } of batch) {
+          added.delete(entry.path);
+          added.set(entry.path, entry);
+        }
+        const entries = (await this.readFile()).filter((entry) => !added.has(entry.path));
+        entries.push(...added.values());
+        await writeAtomically(this.file, JSON.stringify(entries, null, 1));
+        batch.forEach(({ done }) => done());
+      } catch (error) {
+        batch.forEach(({ failed }) => failed(error));
+      }
+    }
+    this.writing = undefined;
   }
 
   private async readFile(): Promise<MediaIndexEntry[]> {

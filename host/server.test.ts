@@ -131,6 +131,7 @@ describe('paths that leave the device storage are refused', () => {
     const answers = [
       await host.get(`/api/fs/stat${query}`),
       await host.get(`/api/fs/list${query}`),
+      await host.get(`/api/fs/list${query}&form=columns`),
       await host.post('/api/fs/mkdir', { path: devicePath }),
       await host.post('/api/fs/delete', { path: devicePath }),
       await host.post('/api/fs/copy', { from: `${ROOT}/Pictures/a.jpg`, to: devicePath }),
@@ -200,6 +201,40 @@ describe('file operations', () => {
     expect(await json(await host.get(`/api/fs/list?path=${encodeURIComponent(folder)}`))).toEqual([
       { name: 'one.mp4', path: `${folder}/one.mp4`, mtime: 1000000, size: 5, kind: 'file' },
     ]);
+  });
+
+  test('the column form lists what the entry form lists: links inside the storage followed, others and unfinished downloads left out', async () => {
+    writeFileSync(real(`${ROOT}/Pictures/.b.jpg.abc.tolvane-part`), 'half');
+    mkdirSync(real(`${ROOT}/Pictures/Sub`), { recursive: true });
+    for (const folder of [ROOT, `${ROOT}/Pictures/`]) {
+      const query = `?path=${encodeURIComponent(folder)}`;
+      const entries = (await json(await host.get(`/api/fs/list${query}`))) as {
+        name: string;
+        path: string;
+        mtime: number;
+        size: number;
+        kind: string;
+      }[];
+      const columns = await json(await host.get(`/api/fs/list${query}&form=columns`));
+      expect(columns).toEqual({
+        folder: folder.replace(/\/$/, ''),
+        names: entries.map((entry) => entry.name),
+        mtimes: entries.map((entry) => entry.mtime),
+        sizes: entries.map((entry) => entry.size),
+        folders: entries.flatMap((entry, index) => (entry.kind === 'directory' ? [index] : [])),
+      });
+      expect(entries.every((entry) => entry.path === `${columns.folder}/${entry.name}`)).toBe(true);
+    }
+    const rootNames = (await json(await host.get(`/api/fs/list?path=${ROOT}&form=columns`))).names;
+    expect(rootNames).toEqual(expect.arrayContaining(['Pictures', 'link-in']));
+    expect(rootNames).not.toContain('link-out');
+    expect(rootNames).not.toContain('dangling');
+    const pictures = await json(await host.get(`/api/fs/list?path=${ROOT}/Pictures&form=columns`));
+    expect(pictures.names).not.toContain('secret.jpg');
+    expect(pictures.names).not.toContain('.b.jpg.abc.tolvane-part');
+    expect(pictures.folders.map((index: number) => pictures.names[index])).toEqual(['Sub']);
+    rmSync(real(`${ROOT}/Pictures/.b.jpg.abc.tolvane-part`));
+    rmSync(real(`${ROOT}/Pictures/Sub`), { recursive: true });
   });
 
   test('stat tells existing files and folders from missing ones; a link inside the storage is followed', async () => {

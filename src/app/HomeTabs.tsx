@@ -1,6 +1,7 @@
 /**
  * The bottom tabs of the home route: Tutorial, Home (shown first) and Profile, with the
- * first-launch guide over them while it is still to be shown.
+ * first-launch guide over them while it is still to be shown. The Tutorial and Profile tabs'
+ * code is loaded when they are first shown.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -8,17 +9,23 @@ import { useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ProfileScreen } from '../account/ProfileScreen';
 import { HomeScreen } from '../intake/HomeScreen';
-import { TutorialTabs } from '../settings/TutorialTabs';
 import { FirstLaunchGuide } from './FirstLaunchGuide';
 import type { GuideStep } from './guideSteps';
+import { lazyScreen } from './lazyScreen';
 import { selectFirstLunch } from './state/settingsSlice';
 import type { HomeTabsParams } from './ui/routes';
 import { bottomTabOptions, tabButtonOptions } from './ui/tabOptions';
 import { usePalette } from './ui/usePalette';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const TutorialTabs = lazyScreen(() =>
+  import('../settings/TutorialTabs').then((m) => m.TutorialTabs),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('../account/ProfileScreen').then((m) => m.ProfileScreen),
+);
 
 /** The tabs in bar order; each later feature replaces its placeholder here. */
 export const homeTabs: {

@@ -8,21 +8,26 @@
  * browser or the post screen that opened it, and from a viewer to its list.
  */
 import { useFonts } from 'expo-font';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
 import { linkingConfig, linkPrefixes } from './deepLinks';
-import { DrawerMenu } from './DrawerMenu';
-import { drawerRoutes } from './drawerRoutes';
+import { drawerEntries } from './drawerMenu';
+import { drawerRoutes, preloadDrawerScreens } from './drawerRoutes';
+import { lazyScreen } from './lazyScreen';
 import { drawerBackBehavior, type RootDrawerParams } from './ui/routes';
 import { IntroSlides } from './IntroSlides';
 import { selectIntro, selectThemeMode, showIntro } from './state/settingsSlice';
@@ -30,6 +35,29 @@ import { themeRecord } from './ui/theme';
 import { useRootStartUp } from './useRootStartUp';
 
 const Drawer = createDrawerNavigator<RootDrawerParams>();
+
+/** How long after the navigator is drawn the drawer menu's code is fetched, if not opened before. */
+const DRAWER_MENU_DELAY_MS = 1500;
+
+const DrawerMenu = lazyScreen(() => import('./DrawerMenu').then((m) => m.DrawerMenu));
+
+/**
+ * The drawer's content, kept out of the start: the menu is drawn once the drawer opens, or a
+ * moment after start so that the first opening finds it ready. Opening the drawer also fetches
+ * the code of the screens its entries lead to.
+ */
+function DrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWanted(true), DRAWER_MENU_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (open) preloadDrawerScreens(drawerEntries.map((entry) => entry.route));
+  }, [open]);
+  return wanted || open ? <DrawerMenu {...props} /> : null;
+}
 
 export function RootScreen() {
   const dispatch = useDispatch();
@@ -77,7 +105,7 @@ export function RootScreen() {
         initialRouteName="HomeTabs"
         backBehavior={drawerBackBehavior}
         detachInactiveScreens
-        drawerContent={(props) => <DrawerMenu {...props} />}
+        drawerContent={(props) => <DrawerContent {...props} />}
         screenOptions={{ headerShown: false, drawerStyle: { width: 260 } }}
       >
         {drawerRoutes.map((route) => (

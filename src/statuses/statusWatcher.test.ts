@@ -7,6 +7,7 @@ import {
   resetBackgroundTaskFake,
 } from '../platform/backgroundTask/fake';
 import type { BackgroundTask } from '../platform/backgroundTask/types';
+import type { FileSystem } from '../platform/fileSystem/types';
 import { haptics, pulses } from '../platform/haptics/fake';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';
 import { until, useFakeTimersKeepingIo } from '../testing/effectTestStore';
@@ -31,12 +32,12 @@ afterEach(async () => {
 
 function watcherWith(
   settings: { wpStat?: number | null; showWhatsAppNotify?: boolean | null } = {},
-  options: { granted?: boolean; task?: BackgroundTask } = {},
+  options: { granted?: boolean; task?: BackgroundTask; fileSystem?: FileSystem } = {},
 ) {
   const dispatched: { type: string; payload?: unknown }[] = [];
   const waits = { count: 0 };
   const watcher = createStatusWatcher({
-    fileSystem: device.fileSystem,
+    fileSystem: options.fileSystem ?? device.fileSystem,
     backgroundTask: options.task ?? backgroundTask,
     haptics,
     permission: { requestWriteExternalStorage: async () => options.granted ?? true },
@@ -146,6 +147,44 @@ test('a folder that vanishes takes the other branch; with both gone the pass cha
   // The failed pass updated nothing and forgot nothing: the count rose from 1, so it pulses.
   expect(titles()).toEqual(['🤖' + one('No'), one('1'), one('2')]);
   expect(pulses).toHaveLength(2);
+  await watcher.onAppStateChange('active');
+});
+
+test('a pass lists each existing folder once, both at the same time; one failed listing fails the whole pass', async () => {
+  device.write(WHATSAPP + 'old.jpg', 'x', 10_000);
+  device.write(BUSINESS + 'old.jpg', 'x', 10_000);
+  const listings = { whatsapp: 0, business: 0, inFlight: 0, mostInFlight: 0 };
+  let failing: string | undefined;
+  const fileSystem: FileSystem = {
+    ...device.fileSystem,
+    async list(path) {
+      listings[path === WHATSAPP ? 'whatsapp' : 'business'] += 1;
+      listings.inFlight += 1;
+      listings.mostInFlight = Math.max(listings.mostInFlight, listings.inFlight);
+      try {
+        if (path === failing) throw new Error('listing failed');
+        return await device.fileSystem.list(path);
+      } finally {
+        listings.inFlight -= 1;
+      }
+    },
+  };
+  const { watcher, waited } = watcherWith({}, { fileSystem });
+  await watcher.onAppStateChange('background');
+  await updated(1);
+  // The baselines, then the first pass.
+  expect(listings).toMatchObject({ whatsapp: 2, business: 2, mostInFlight: 2 });
+  device.write(WHATSAPP + 'a.jpg', 'x', 20_000);
+  device.write(BUSINESS + 'b.jpg', 'x', 20_000);
+  failing = WHATSAPP;
+  jest.advanceTimersByTime(PASS_INTERVAL_MS);
+  await waited(2);
+  expect(titles()).toEqual(['🤖' + one('No')]);
+  failing = undefined;
+  await nextPass(2);
+  expect(titles()).toEqual(['🤖' + one('No'), '🤖' + one('2')]);
+  expect(pulses).toHaveLength(2);
+  expect(listings).toMatchObject({ whatsapp: 4, business: 4 });
   await watcher.onAppStateChange('active');
 });
 

@@ -47,11 +47,15 @@ export const passOptions = (counts: { whatsapp?: number; business?: number }): T
 
 /** The greatest modification time of the entries that are not markers; `empty` for none. */
 function greatestTime(entries: readonly Pick<FolderEntry, 'name' | 'mtime'>[], empty: number) {
-  const times = entries.filter((entry) => !isMarker(entry.name)).map((entry) => entry.mtime);
-  return times.length === 0 ? empty : Math.max(...times);
+  let greatest: number | undefined;
+  for (const entry of entries) {
+    if (!isMarker(entry.name) && (greatest === undefined || entry.mtime > greatest)) {
+      greatest = entry.mtime;
+    }
+  }
+  return greatest ?? empty;
 }
 
-/** The watcher's ports, and the stored settings it reads and writes. */
 /** The watcher's ports, and the stored settings it reads and writes. */
 export interface StatusWatcherEnv extends Pick<
   StatusEnv,
@@ -97,15 +101,20 @@ export function createStatusWatcher(env: StatusWatcherEnv): StatusWatcher {
     const sources: Source[] = ['whatsapp', 'business'];
     const stillOurs = () => ownStart === starts && env.backgroundTask.isRunning();
 
+    /** The folders a pass lists: WhatsApp's and, when it exists too, Business's; else Business's. */
+    const listedIn = (whatsapp: boolean, business: boolean): Source[] =>
+      whatsapp ? (business ? sources : ['whatsapp']) : ['business'];
+
     return async () => {
       const baselines: Counts = {};
       const present = await Promise.all(sources.map((source) => exists(folders[source])));
       if (!present.some(Boolean)) return;
-      for (const [index, source] of sources.entries()) {
-        if (present[index]) {
-          baselines[source] = greatestTime(await env.fileSystem.list(folders[source]), 0);
-        }
-      }
+      const existing = sources.filter((_, index) => present[index]);
+      // Both folders are listed at once: one listing is read while the other is being answered.
+      const times = await Promise.all(
+        existing.map(async (source) => greatestTime(await env.fileSystem.list(folders[source]), 0)),
+      );
+      existing.forEach((source, index) => (baselines[source] = times[index]));
       const previous: Counts = {};
       const countOf = async (source: Source) => {
         const entries = await env.fileSystem.list(folders[source]);
@@ -116,14 +125,11 @@ export function createStatusWatcher(env: StatusWatcherEnv): StatusWatcher {
       while (stillOurs()) {
         try {
           const [whatsapp, business] = await Promise.all(sources.map((s) => exists(folders[s])));
+          // With both gone the Business listing fails and the pass is ignored.
+          const listed = listedIn(whatsapp, business);
+          const found = await Promise.all(listed.map(countOf));
           const counts: Counts = {};
-          if (whatsapp) {
-            counts.whatsapp = await countOf('whatsapp');
-            if (business) counts.business = await countOf('business');
-          } else {
-            // Both gone: this listing fails and the pass is ignored.
-            counts.business = await countOf('business');
-          }
+          listed.forEach((source, index) => (counts[source] = found[index]));
           if (!stillOurs()) break;
           await env.backgroundTask.updateNotification(passOptions(counts));
           for (const source of sources) {

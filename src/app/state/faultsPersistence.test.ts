@@ -1,12 +1,12 @@
 /**
  * Attacks on the persisted record that the restoration tests beside persistence.ts leave out: a
- * huge record, a storage that refuses writes, and the serializer that writes the record, which
- * must give exactly what JSON.stringify gives whatever it has cached.
+ * huge record, a storage that refuses writes, and the record the store writes, which must be the
+ * plain layout byte for byte whatever the writer has kept from earlier writes.
  */
 import { createFakeKeyValueStorage } from '../../platform/keyValueStorage/fake';
 import type { KeyValueStorage } from '../../platform/keyValueStorage/types';
 import { createAppStore } from '../createAppStore';
-import { createSerializer } from './persistence';
+import { fetchHashTagPostsSuccess, setDownloadData } from '../../extraction/instagramSlice';
 import { initialSettingsState, setTheme, setWpStat } from './settingsSlice';
 import { restored, storedRecord as record } from '../../testing/persistedState';
 
@@ -38,35 +38,7 @@ const bigResult = (tiles: number) => ({
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('the record serializer gives what JSON.stringify gives', () => {
-  test.each<[string, unknown[]]>([
-    [
-      'a record of texts, written twice unchanged',
-      [
-        { a: '{"x":1}', b: '"q"\\' },
-        { a: '{"x":1}', b: '"q"\\' },
-      ],
-    ],
-    [
-      'a slice changed between writes',
-      [
-        { a: '{"x":1}', b: '[]' },
-        { a: '{"x":2}', b: '[]' },
-      ],
-    ],
-    ['a slice dropped, then back', [{ a: '1', b: '2' }, { a: '1' }, { a: '1', b: '3' }]],
-    ['keys that need escaping and numeric keys', [{ 'a"b': 'x', '2': 'y', '\n': '\u2028' }]],
-    [
-      'values that are not records of texts',
-      [{ a: 1, b: 'x' }, [1, '2'], 'text', null, 5, { a: null }],
-    ],
-    ['a slice whose fields are all texts', [{ themeMode: 'Dark', netState: 'online' }, { a: '1' }]],
-    ['an empty record', [{}]],
-  ])('%s', (_name, values) => {
-    const serialize = createSerializer();
-    for (const value of values) expect(serialize(value)).toBe(JSON.stringify(value));
-  });
-
+describe('the record the store writes', () => {
   test('the store writes a record that reads back slice by slice', async () => {
     const { storage, entries } = createFakeKeyValueStorage();
     const { store, persistor, rootTask } = await start(storage);
@@ -85,6 +57,25 @@ describe('the record serializer gives what JSON.stringify gives', () => {
       expect([name, JSON.parse(outer[name])]).toEqual([name, slice]);
     }
     expect(JSON.parse(outer._persist)).toEqual(_persist);
+    rootTask.cancel();
+  });
+
+  test('with a result in the state, every write is the plain layout of the state, byte for byte', async () => {
+    const { storage, entries } = createFakeKeyValueStorage();
+    const { store, persistor, rootTask } = await start(storage);
+    const steps = [
+      fetchHashTagPostsSuccess(bigResult(50) as never),
+      setDownloadData({ tick: 1 }),
+      setWpStat(3),
+      setDownloadData({ tick: '"2"\u2028' }),
+      fetchHashTagPostsSuccess(bigResult(20) as never),
+      setTheme('Dark'),
+    ];
+    for (const action of steps) {
+      store.dispatch(action);
+      await persistor.flush();
+      expect(entries.get(KEY)).toBe(record(store.getState() as unknown as Record<string, unknown>));
+    }
     rootTask.cancel();
   });
 });

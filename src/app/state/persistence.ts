@@ -15,6 +15,7 @@
 import type { Reducer, UnknownAction } from 'redux';
 import { persistReducer, type PersistConfig, type Storage } from 'redux-persist';
 import { isPlainRecord } from './guards';
+import { createRecordWriter } from './recordWriter';
 
 export const PERSIST_KEY = 'root';
 
@@ -35,26 +36,24 @@ const isRecordOfTexts = (value: unknown): value is Record<string, string> =>
   isPlainRecord(value) && Object.values(value).every((field) => typeof field === 'string');
 
 /**
- * JSON.stringify with the same output, for the persistence layer. The stored record holds every
- * slice as a JSON text, so each write escapes those texts once more; a slice's escaped text is kept
- * until the slice changes, so that an action that changes a small slice does not pay again for
- * escaping a large one (a long result grid) that it left as it was.
+ * The storage as the persistence layer writes through it: redux-persist hands over its staged
+ * slices as they are (`serialize: false`), and they become the stored record's text here, in the
+ * layout it always had (see `createRecordWriter`). Reads are parsed by redux-persist as before.
  */
-export function createSerializer(): (value: unknown) => string {
-  const escaped = new Map<string, { text: string; json: string }>();
-  return (value) => {
-    if (!isRecordOfTexts(value)) return JSON.stringify(value);
-    const parts: string[] = [];
-    for (const [key, text] of Object.entries(value)) {
-      let cached = escaped.get(key);
-      if (cached?.text !== text) {
-        cached = { text, json: JSON.stringify(text) };
-        escaped.set(key, cached);
+function recordStorage(storage: Storage): Storage {
+  const write = createRecordWriter();
+  return {
+    getItem: (key: string): Promise<unknown> => storage.getItem(key),
+    // The text is made at once, before anything is awaited: the staged slices change afterwards.
+    setItem: (key: string, value: unknown): Promise<unknown> => {
+      try {
+        const text = typeof value === 'string' ? value : write(value as Record<string, unknown>);
+        return storage.setItem(key, text);
+      } catch (error) {
+        return Promise.reject(error);
       }
-      parts.push(`${JSON.stringify(key)}:${cached.json}`);
-    }
-    for (const key of escaped.keys()) if (!Object.hasOwn(value, key)) escaped.delete(key);
-    return `{${parts.join(',')}}`;
+    },
+    removeItem: (key: string): Promise<unknown> => storage.removeItem(key),
   };
 }
 
@@ -149,8 +148,8 @@ function withLateRestore<S>(reducer: Reducer<S, UnknownAction>): Reducer<S, Unkn
 export function persistConfig<S>(storage: Storage): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
-    storage,
-    serialize: createSerializer() as unknown as boolean,
+    storage: recordStorage(storage),
+    serialize: false,
     stateReconciler: mergeFirstLevel as PersistConfig<S>['stateReconciler'],
     // No time-out: a slow storage must not make the app start empty and then write that empty
     // state over the record it had not finished reading.
