@@ -11,6 +11,7 @@ import { events } from '../platform/analytics/fake';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';
 import { toasts } from '../platform/toast/fake';
+import { listSettled, showList } from '../testing/listViewport';
 import { renderWithStore } from '../testing/renderWithStore';
 import { InstagramDownload } from './InstagramPostScreen';
 
@@ -134,6 +135,30 @@ describe('cards by the shape of the post', () => {
     await open({}, { data: { post: video(9), owner } });
     expect(cardHeights()).toEqual([350]);
     expect(screen.getByText('Tolvane.travel')).toBeTruthy();
+  });
+
+  test('a carousel of 300 items mounts a few screens of cards, in order, and those it is scrolled to', async () => {
+    const items = 300;
+    await open({
+      slideCollections: carousel(...Array.from({ length: items }, (_, i) => picture(i + 1))),
+    });
+    const viewport = { width: 360, height: Dimensions.get('window').height - 120 };
+    const cardLength = 200 + 2 * 5;
+    const perScreen = Math.ceil(viewport.height / cardLength);
+    const pictures = () =>
+      screen.getAllByLabelText(/^Picture \d+$/).map((card) => card.props.accessibilityLabel);
+    const list = screen.getByTestId('post-cards');
+
+    showList(list, viewport, items * cardLength);
+    // No more than a few (8) screens of cards at the top, nor half-way down.
+    expect(await listSettled(() => pictures().length)).toBeLessThanOrEqual(8 * perScreen);
+    expect(pictures().slice(0, 2 * perScreen)).toEqual(
+      Array.from({ length: 2 * perScreen }, (_, i) => `Picture ${i + 1}`),
+    );
+    showList(list, viewport, items * cardLength, 150 * cardLength);
+    expect(await listSettled(() => pictures().length)).toBeLessThanOrEqual(8 * perScreen);
+    expect(pictures()).toContain('Picture 151');
+    expect(pictures()).not.toContain(`Picture ${items}`);
   });
 
   test('without an owner the header reads Instagram', async () => {

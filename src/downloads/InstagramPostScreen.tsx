@@ -12,7 +12,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
@@ -42,7 +41,6 @@ import {
   capitalFirst,
   cardHeight,
   cardsFor,
-  CARDS_FIRST_BATCH,
   collectionVideoParams,
   INSTAGRAM_IMAGES,
   INSTAGRAM_TYPE,
@@ -57,7 +55,7 @@ import {
   saveAllItems,
   type Card,
 } from './instagramPostRules';
-import { PostCard } from './PostCard';
+import { PostCard, PostCardList } from './PostCard';
 import { resultStyles, ResultTopBar } from './ResultTopBar';
 import type { SaveScreen } from './savers';
 import { useSavers } from './useSavers';
@@ -150,14 +148,12 @@ export function CollectionDownloadScreen({
     const { cards, list } = cardsFor(postData);
     const height = cardHeight(cards[0].count, windowHeight);
     content = list ? (
-      <FlatList
-        data={cards}
-        keyExtractor={(card) => card.preview ?? String(card.position)}
-        renderItem={({ item }) => (
-          <PostCard card={item} height={height} onSave={onSave} onOpen={onOpen} />
-        )}
-        initialNumToRender={CARDS_FIRST_BATCH}
-        testID="post-cards"
+      <PostCardList
+        cards={cards}
+        height={height}
+        viewportHeight={bodyHeight}
+        onSave={onSave}
+        onOpen={onOpen}
       />
     ) : (
       <PostCard card={cards[0]} height={height} onSave={onSave} onOpen={onOpen} />

@@ -1,15 +1,27 @@
 /**
  * One item card of the Instagram post screen: its picture (a video card opens the collection
- * video screen), the video mark, and its own download button with its busy spinner.
+ * video screen), the video mark, and its own download button with its busy spinner; and the
+ * list of a post's cards.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
+import { fixedRows } from '../app/ui/fixedRows';
 import { usePalette } from '../app/ui/usePalette';
 import { AuthorisedImage } from '../app/ui/AuthorisedImage';
-import { pictureSource, type Card } from './instagramPostRules';
+import { CARDS_FIRST_BATCH, pictureSource, type Card } from './instagramPostRules';
+
+/** The space above and below each card. */
+const CARD_MARGIN = 5;
 
 interface PostCardProps {
   card: Card;
@@ -63,8 +75,43 @@ export const PostCard = memo(function PostCard({ card, height, onSave, onOpen }:
   );
 });
 
+/**
+ * The cards of a carousel or a highlight, in order: one virtualised list of cards of one height,
+ * which mounts a few screens of cards (and their pictures) around the one shown, however many
+ * items the post has. The first cards are built at once, the rest in batches as the user scrolls.
+ */
+export function PostCardList({
+  cards,
+  height,
+  viewportHeight,
+  onSave,
+  onOpen,
+}: Omit<PostCardProps, 'card'> & { cards: Card[]; viewportHeight: number }) {
+  const rows = useMemo(
+    () => fixedRows(height + 2 * CARD_MARGIN, viewportHeight),
+    [height, viewportHeight],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Card>) => (
+      <PostCard card={item} height={height} onSave={onSave} onOpen={onOpen} />
+    ),
+    [height, onSave, onOpen],
+  );
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={(card) => card.preview ?? String(card.position)}
+      renderItem={renderItem}
+      {...rows}
+      initialNumToRender={Math.max(CARDS_FIRST_BATCH, rows.initialNumToRender)}
+      removeClippedSubviews
+      testID="post-cards"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 5, borderRadius: 8, overflow: 'hidden' },
+  card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, borderRadius: 8, overflow: 'hidden' },
   videoMark: { position: 'absolute', top: 10, left: 10 },
   cardSave: {
     position: 'absolute',

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { initialUserState } from '../account/userSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
+import { listSettled, showList } from '../testing/listViewport';
 import { Opened, openedParams, renderInDrawer, settledSettings } from '../testing/renderInDrawer';
 import { MyDownloadsTabs } from './MyDownloadsTabs';
 
@@ -101,4 +102,33 @@ test('the saved WhatsApp images open with pathType "myDownloads"; a file deleted
   expect(screen.getByRole('button', { name: 'Open image old' })).toBeTruthy();
   fireEvent.press(screen.getByTestId('tab-MyWhatsAppVideos'));
   expect(await screen.findByText('No WhatsApp Video Saved')).toBeTruthy();
+});
+
+test('a library folder of 3,000 downloads mounts a few screens of tiles, newest first', async () => {
+  const files = 3000;
+  const viewport = { width: 360, height: 600 };
+  const folder = `${ROOT}/Tolvane/Facebook/Videos/`;
+  for (let i = 0; i < files; i += 1) fileSystemFake.writeFile(`${folder}f${i}.mp4`, 'x', -i);
+  renderLibrary();
+  await screen.findByText(' Downloads');
+  fireEvent.press(screen.getByTestId('tab-FacebookDownload'));
+  await screen.findByRole('button', { name: 'Play video f0.mp4' });
+  const tiles = () =>
+    screen
+      .getAllByRole('button', { name: /^Play video/ })
+      .map((tile) => tile.props.accessibilityLabel as string);
+  const tilesPerScreen = (viewport.height / 150) * 2;
+  const grid = screen.getByTestId('media-grid');
+  const rowsHeight = Math.ceil(files / 2) * 150;
+
+  showList(grid, viewport, rowsHeight);
+  // No more than a few (8) screens of tiles at the top, nor half-way down.
+  expect(await listSettled(() => tiles().length)).toBeLessThanOrEqual(8 * tilesPerScreen);
+  expect(tiles().slice(0, 2 * tilesPerScreen)).toEqual(
+    Array.from({ length: 2 * tilesPerScreen }, (_, i) => `Play video f${i}.mp4`),
+  );
+  showList(grid, viewport, rowsHeight, 750 * 150);
+  expect(await listSettled(() => tiles().length)).toBeLessThanOrEqual(8 * tilesPerScreen);
+  expect(tiles()).toContain('Play video f1500.mp4');
+  expect(tiles()).not.toContain(`Play video f${files - 1}.mp4`);
 });

@@ -7,10 +7,23 @@
  * old grid (with the refresh indicator) until they end. A scan that fails changes nothing: the
  * flags stay as it set them until the next scan. Two scans may overlap; the one that ends last
  * wins.
+ *
+ * The grid is one virtualised list of fixed-height rows: it mounts a few screens of tiles around
+ * the one shown, whatever the number of files, and a tile that leaves that window is unmounted
+ * with its picture.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,10 +33,16 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { setting } from '../app/state/config';
 import { ignore } from '../app/state/guards';
+import { fixedRows, rowsInView, type RowRange } from '../app/ui/fixedRows';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { showStatusBar } from '../app/ui/statusBar';
@@ -47,15 +66,76 @@ export interface MediaGridProps {
   onOpen: (items: ListItem[], index: number) => void;
 }
 
+const NO_ROWS: RowRange = { first: 0, last: -1 };
+const isInRange = (row: number, range: RowRange) => row >= range.first && row <= range.last;
+
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+const itemKey = (item: ListItem) => (isImageEntry(item) ? item.uri : item.value);
+
+interface TileProps {
+  item: ListItem;
+  index: number;
+  columns: number;
+  height: number;
+  background: string;
+  /** Whether any of the tile is on screen now. */
+  visible: boolean;
+  onPress: (index: number) => void;
+}
+
+/**
+ * One tile. Its picture lives as long as the tile is mounted; a video's still is drawn from the
+ * first time the tile comes on screen, so tiles mounted ahead of the scroll decode no video.
+ */
+const MediaTile = memo(function MediaTile({
+  item,
+  index,
+  columns,
+  height,
+  background,
+  visible,
+  onPress,
+}: TileProps) {
+  const image = isImageEntry(item);
+  const label = image ? `Open image ${item.name}` : `Play video ${fileName(item.value)}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress(index)}
+      style={[styles.tile, { height, flexBasis: `${100 / columns}%`, backgroundColor: background }]}
+    >
+      {image ? (
+        <Image
+          source={{
+            uri: fileUrl(item.uri),
+            headers: { Authorization: setting('pictureAuthorization') },
+          }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <>
+          <VideoStill path={item.value} shown={visible} />
+          <View style={styles.playMark} pointerEvents="none">
+            <Ionicons name="play" size={30} color="#ffffff" />
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+});
 
 export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
   const palette = usePalette();
   const bottomSpace = useContext(BottomSpaceContext);
+  const { height: windowHeight } = useWindowDimensions();
   const [items, setItems] = useState<ListItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
+  const [inView, setInView] = useState<RowRange>(NO_ROWS);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -83,6 +163,51 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
     }, [kind, runScan]),
   );
 
+  const grid = GRID[kind];
+  const rows = useMemo(() => fixedRows(grid.height, windowHeight), [grid.height, windowHeight]);
+  // Which rows are on screen, from the grid's own layout and scrolling (the rows have a fixed
+  // height): a video tile draws its still once it is on one of them.
+  const showRows = useCallback(
+    (offset: number, viewportLength: number) => {
+      const range = rowsInView(offset, viewportLength, grid.height);
+      setInView((shown) =>
+        shown.first === range.first && shown.last === range.last ? shown : range,
+      );
+    },
+    [grid.height],
+  );
+  const viewport = useRef({ offset: 0, length: 0 });
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current.length = event.nativeEvent.layout.height;
+      showRows(viewport.current.offset, viewport.current.length);
+    },
+    [showRows],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      viewport.current = { offset: contentOffset.y, length: layoutMeasurement.height };
+      showRows(viewport.current.offset, viewport.current.length);
+    },
+    [showRows],
+  );
+  const onPress = useCallback((index: number) => onOpen(items, index), [onOpen, items]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ListItem>) => (
+      <MediaTile
+        item={item}
+        index={index}
+        columns={grid.columns}
+        height={grid.height}
+        background={palette.background_1}
+        visible={isInRange(Math.floor(index / grid.columns), inView)}
+        onPress={onPress}
+      />
+    ),
+    [grid, palette.background_1, inView, onPress],
+  );
+
   if (loading) {
     return (
       <View style={[styles.centre, { backgroundColor: palette.background }]}>
@@ -98,18 +223,18 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
     );
   }
 
-  const grid = GRID[kind];
-  const authorization = setting('pictureAuthorization');
   return (
     <FlatList
       style={{ backgroundColor: palette.background }}
       data={items}
       key={kind}
       numColumns={grid.columns}
-      keyExtractor={(item) => (isImageEntry(item) ? item.uri : item.value)}
-      initialNumToRender={5}
-      maxToRenderPerBatch={5}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      {...rows}
       updateCellsBatchingPeriod={5}
+      removeClippedSubviews
+      {...(kind === 'videos' ? { onLayout, onScroll } : {})}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
       refreshControl={
         <RefreshControl
@@ -119,41 +244,7 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
           tintColor={palette.primary}
         />
       }
-      renderItem={({ item, index }) => {
-        const image = isImageEntry(item);
-        const label = image ? `Open image ${item.name}` : `Play video ${fileName(item.value)}`;
-        return (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => onOpen(items, index)}
-            style={[
-              styles.tile,
-              { height: grid.height, flexBasis: `${100 / grid.columns}%` },
-              { backgroundColor: palette.background_1 },
-            ]}
-          >
-            {image ? (
-              <Image
-                source={{
-                  uri: fileUrl(item.uri),
-                  headers: { Authorization: authorization },
-                }}
-                resizeMode="cover"
-                style={StyleSheet.absoluteFill}
-                accessibilityIgnoresInvertColors
-              />
-            ) : (
-              <>
-                <VideoStill path={item.value} />
-                <View style={styles.playMark} pointerEvents="none">
-                  <Ionicons name="play" size={30} color="#ffffff" />
-                </View>
-              </>
-            )}
-          </Pressable>
-        );
-      }}
+      testID="media-grid"
     />
   );
 }

@@ -5,6 +5,7 @@ import { initialUserState } from '../account/userSlice';
 import { SET_WP_STAT } from '../app/state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystem, fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
+import { listSettled, showList } from '../testing/listViewport';
 import { Opened, openedParams, renderInDrawer } from '../testing/renderInDrawer';
 import { WhatsAppTabs } from './WhatsAppTabs';
 
@@ -143,4 +144,69 @@ test('the tab and its lists share one look-up of the storage root per run', asyn
   } finally {
     lookUps.mockRestore();
   }
+});
+
+describe('a folder of 5,000 statuses', () => {
+  const FILES = 5000;
+  const VIEWPORT = { width: 360, height: 600 };
+  /** A few screens' worth: at most this many screens of tiles are mounted at any moment. */
+  const FEW_SCREENS = 8;
+  const labels = (prefix: string) =>
+    screen
+      .queryAllByRole('button', { name: new RegExp(`^${prefix}`) })
+      .map((tile) => tile.props.accessibilityLabel as string);
+  const stills = () =>
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'VideoStill');
+  /** `name(i)` for i from `from` up to, not including, `to`. */
+  const names = (from: number, to: number, name: (i: number) => string) =>
+    Array.from({ length: to - from }, (_, i) => name(from + i));
+  const image = (i: number) => `Open image s${i}`;
+  const video = (i: number) => `v${i}.mp4`;
+
+  test('the image grid mounts a few screens of tiles, newest first, and those it is scrolled to', async () => {
+    for (let i = 0; i < FILES; i += 1) fileSystemFake.writeFile(`${WHATSAPP}s${i}.jpg`, 'x', -i);
+    renderStatuses();
+    await screen.findByRole('button', { name: 'Open image s0' });
+    const grid = screen.getByTestId('media-grid');
+    const tilesPerScreen = (VIEWPORT.height / 100) * 3;
+    const rowsHeight = Math.ceil(FILES / 3) * 100;
+    const mounted = () => labels('Open image').length;
+
+    showList(grid, VIEWPORT, rowsHeight);
+    expect(await listSettled(mounted)).toBeLessThanOrEqual(FEW_SCREENS * tilesPerScreen);
+    expect(labels('Open image').slice(0, 3 * tilesPerScreen)).toEqual(
+      names(0, 3 * tilesPerScreen, image),
+    );
+
+    // Halfway down (row 800, tile 2400): the tiles around it, in order; none from the end.
+    showList(grid, VIEWPORT, rowsHeight, 800 * 100);
+    expect(await listSettled(mounted)).toBeLessThanOrEqual(FEW_SCREENS * tilesPerScreen);
+    const shown = labels('Open image');
+    const at = shown.indexOf('Open image s2400');
+    expect(shown.slice(at, at + tilesPerScreen)).toEqual(names(2400, 2400 + tilesPerScreen, image));
+    expect(shown).not.toContain(`Open image s${FILES - 1}`);
+  });
+
+  test('the video grid decodes the stills of the tiles on screen only, and keeps them while mounted', async () => {
+    for (let i = 0; i < FILES; i += 1) fileSystemFake.writeFile(`${WHATSAPP}v${i}.mp4`, 'x', -i);
+    renderStatuses();
+    await screen.findByText('No WhatsApp Status Image');
+    fireEvent.press(screen.getByTestId('tab-WhatsAppStatusVideos'));
+    await screen.findByRole('button', { name: 'Play video v0.mp4' });
+    const grid = screen.getByTestId('media-grid');
+    const rowsHeight = Math.ceil(FILES / 2) * 150;
+    const mounted = () => labels('Play video').length;
+    const stillFiles = () => stills().map((still) => String(still.props.uri).split('/').pop());
+
+    // 600 high: rows 0 to 3 are on screen (tiles 0 to 7); more rows are mounted below them.
+    showList(grid, VIEWPORT, rowsHeight);
+    expect(await listSettled(mounted)).toBeGreaterThan(8);
+    expect(stillFiles()).toEqual(names(0, 8, video));
+
+    // Two rows further: tiles 4 to 11 are on screen, 0 to 3 keep the stills they had.
+    showList(grid, VIEWPORT, rowsHeight, 300);
+    await listSettled(mounted);
+    expect(stillFiles()).toEqual(names(0, 12, video));
+    expect(mounted()).toBeLessThanOrEqual(FEW_SCREENS * 8);
+  });
 });
