@@ -161,6 +161,8 @@ export class Downloads {
   private readonly states = new Map<string, DownloadState>();
   private readonly running = new Map<string, { abort: AbortController; done: Promise<void> }>();
   private readonly waiting: Queued[] = [];
+  /** Downloads whose transfer (the connection) is under way: what the limit counts. */
+  private transfers = 0;
 
   constructor(
     private readonly files: DeviceFiles,
@@ -273,16 +275,28 @@ export class Downloads {
     await Promise.all(all.map(({ done }) => done));
   }
 
-  /** Starts waiting downloads, oldest first, while fewer than the most at once run. */
+  /**
+   * Starts waiting downloads, oldest first, while fewer than the most at once transfer. A slot is
+   * free again as soon as a transfer's connection is done: placing the file, the media index and
+   * the notification log need no connection, so the next download does not wait for them.
+   */
   private startWaiting(): void {
-    while (this.running.size < this.concurrency && this.waiting.length > 0) {
+    while (this.transfers < this.concurrency && this.waiting.length > 0) {
       const { state, request, destination } = this.waiting.shift()!;
       state.status = 'running';
       this.publish(state);
-      const abort = new AbortController();
-      const done = this.run(state, request, destination, abort.signal).finally(() => {
-        this.running.delete(state.id);
+      this.transfers += 1;
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        this.transfers -= 1;
         this.startWaiting();
+      };
+      const abort = new AbortController();
+      const done = this.run(state, request, destination, abort.signal, release).finally(() => {
+        this.running.delete(state.id);
+        release();
       });
       this.running.set(state.id, { abort, done });
     }
@@ -320,6 +334,7 @@ export class Downloads {
     request: DownloadRequest,
     destination: Destination,
     signal: AbortSignal,
+    transferDone: () => void,
   ): Promise<void> {
     let beside: BesideFile | undefined;
     const open = async () => {
@@ -333,7 +348,11 @@ export class Downloads {
     let placed: { device: string } | undefined;
     let failure: unknown;
     try {
-      await this.fetchInto(request.url, open, state, signal);
+      try {
+        await this.fetchInto(request.url, open, state, signal);
+      } finally {
+        transferDone();
+      }
       placed = await this.place(beside!, path.posix.dirname(destination.device), destination);
     } catch (error) {
       failure = error;
