@@ -103,6 +103,20 @@ describe('rules', () => {
     expect(fetched.bytes.length).toBe(Math.floor(Number(fetched.headers['content-length']) / 2));
   });
 
+  test('media sent slowly, by rule: the whole file, at the pace asked', async () => {
+    await control(backend, 'POST', 'faults', {
+      path: '/media/',
+      kind: 'slow',
+      bytesPerSecond: 400_000,
+    });
+    const started = Date.now();
+    const fetched = await fetchBytes(`${backend.url}/media/blob/200000.mp4`);
+    expect(fetched.complete).toBe(true);
+    expect(fetched.bytes.length).toBe(200_000);
+    // 200 kB at 400 kB a second: about half a second, never at once.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+  });
+
   test('DELETE clears every rule', async () => {
     await control(backend, 'POST', 'faults', { path: '/', kind: 'fail' });
     expect((await outcome(post)).status).toBe(503);

@@ -1,7 +1,7 @@
 /**
  * Faults the backend can be told to answer with, for tests: a failure status with a `message`,
  * an `error` or neither, any JSON answer, a malformed or non-JSON body, a dropped connection, an
- * answer (or a media file) that stops halfway, and a delay before any of them. A fault comes
+ * answer (or a media file) that stops halfway, one sent slowly, and a delay before any of them. A fault comes
  * either from a catalogue item (a special sample link) or from a rule set through the control
  * endpoint, which matches requests by method and path prefix.
  */
@@ -13,6 +13,7 @@ export const faultKinds = [
   'nonjson',
   'drop',
   'truncate',
+  'slow',
   'delay',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
@@ -28,6 +29,7 @@ export interface Fault {
    * nonjson: an HTML page instead of JSON;
    * drop: the connection is closed without an answer;
    * truncate: the normal answer, announced in full, stops halfway and the connection closes;
+   * slow: the normal answer, its body sent at `bytesPerSecond` (default 1 MB a second);
    * delay: the normal answer, after `delayMs`.
    */
   kind: FaultKind;
@@ -37,6 +39,8 @@ export interface Fault {
   body?: unknown;
   /** Milliseconds to wait before acting (every kind). */
   delayMs?: number;
+  /** The pace of a slow answer's body. */
+  bytesPerSecond?: number;
 }
 
 export interface FaultRule extends Fault {
@@ -50,6 +54,7 @@ export interface FaultRule extends Fault {
 
 export const DEFAULT_FAILURE_TEXT = 'Service unavailable, please try again later';
 export const MAX_DELAY_MS = 60_000;
+export const DEFAULT_SLOW_BYTES_PER_SECOND = 1_000_000;
 
 /** The failure body of a `fail` fault. */
 export function failureBody(fault: Fault): Record<string, string> {
@@ -73,7 +78,7 @@ const isWhole = (value: unknown, min: number, max: number): value is number =>
 /** One rule from its JSON form, or the reason it is refused. */
 export function parseRule(value: unknown): FaultRule | string {
   if (!isRecord(value)) return 'a rule is a JSON object';
-  const { kind, path, method, times, status, shape, text, delayMs, body } = value;
+  const { kind, path, method, times, status, shape, text, delayMs, body, bytesPerSecond } = value;
   if (typeof kind !== 'string' || !(faultKinds as readonly string[]).includes(kind)) {
     return `kind must be one of ${faultKinds.join(', ')}`;
   }
@@ -88,6 +93,9 @@ export function parseRule(value: unknown): FaultRule | string {
   if (delayMs !== undefined && !isWhole(delayMs, 0, MAX_DELAY_MS)) {
     return `delayMs must be 0 to ${MAX_DELAY_MS}`;
   }
+  if (bytesPerSecond !== undefined && !isWhole(bytesPerSecond, 1000, 10_000_000_000)) {
+    return 'bytesPerSecond must be a whole number from 1000';
+  }
   return {
     kind: kind as FaultKind,
     path,
@@ -98,6 +106,7 @@ export function parseRule(value: unknown): FaultRule | string {
     ...(text !== undefined && { text }),
     ...(delayMs !== undefined && { delayMs }),
     ...(body !== undefined && { body }),
+    ...(bytesPerSecond !== undefined && { bytesPerSecond }),
   };
 }
 

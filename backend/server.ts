@@ -5,6 +5,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as wait } from 'node:timers/promises';
 
 import {
   accountPathFrom,
@@ -30,7 +31,14 @@ import {
 } from './answers';
 import { videoNetworks, type VideoNetwork } from './catalogue';
 import { createExtractor } from './extraction/extractor';
-import { failureBody, FaultBoard, parseRule, type Fault, type FaultRule } from './faults';
+import {
+  DEFAULT_SLOW_BYTES_PER_SECOND,
+  failureBody,
+  FaultBoard,
+  parseRule,
+  type Fault,
+  type FaultRule,
+} from './faults';
 import { homePage } from './homePage';
 import {
   assetBytes,
@@ -118,12 +126,37 @@ function readBody(req: http.IncomingMessage): Promise<Body> {
   });
 }
 
-/** Writes the chunks with back-pressure and waits until the last one has left. */
-async function writeAll(res: http.ServerResponse, chunks: Iterable<Buffer>): Promise<void> {
+/** The chunks cut to pieces of at most `size` bytes. */
+function* piecesOf(chunks: Iterable<Buffer>, size: number): Iterable<Buffer> {
+  for (const chunk of chunks) {
+    for (let at = 0; at < chunk.length; at += size) yield chunk.subarray(at, at + size);
+  }
+}
+
+const SLOW_PIECE_BYTES = 16 * 1024;
+
+/**
+ * Writes the chunks with back-pressure and waits until the last one has left; at `pace` bytes a
+ * second when given (in small pieces, each after its share of time).
+ */
+async function writeAll(
+  res: http.ServerResponse,
+  chunks: Iterable<Buffer>,
+  pace?: number,
+): Promise<void> {
   const closed = new Promise<void>((resolve) => res.once('close', resolve));
   let last: Promise<void> = Promise.resolve();
-  for (const chunk of chunks) {
+  const started = Date.now();
+  let sent = 0;
+  for (const chunk of pace ? piecesOf(chunks, SLOW_PIECE_BYTES) : chunks) {
     if (res.destroyed) return;
+    if (pace) {
+      const due = started + (sent / pace) * 1000 - Date.now();
+      // Unreferenced: a slow answer never holds a stopping process.
+      if (due > 0) await wait(due, undefined, { ref: false });
+      if (res.destroyed) return;
+      sent += chunk.length;
+    }
     let more = true;
     last = new Promise<void>((resolve) => {
       more = res.write(chunk, () => resolve());
@@ -143,7 +176,7 @@ async function sendBody(
   status: number,
   headers: Record<string, string>,
   body: MediaBody,
-  options: { ranges: boolean; halfway?: boolean },
+  options: { ranges: boolean; halfway?: boolean; pace?: number },
 ): Promise<void> {
   const range = options.ranges ? requestedRange(req.headers.range, body.size) : undefined;
   if (range === 'unsatisfiable') {
@@ -163,7 +196,7 @@ async function sendBody(
     return;
   }
   if (!options.halfway) {
-    await writeAll(res, body.chunks(start, end));
+    await writeAll(res, body.chunks(start, end), options.pace);
     res.end();
     return;
   }
@@ -371,6 +404,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         return;
     }
     const halfway = fault?.kind === 'truncate';
+    const pace =
+      fault?.kind === 'slow' ? (fault.bytesPerSecond ?? DEFAULT_SLOW_BYTES_PER_SECOND) : undefined;
     switch (reply.type) {
       case 'html':
         return sendBody(
@@ -394,6 +429,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           {
             ranges: false,
             halfway,
+            pace,
           },
         );
       case 'media':
@@ -403,7 +439,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           200,
           { 'Content-Type': reply.contentType, 'Cache-Control': 'public, max-age=3600' },
           reply.body,
-          { ranges: true, halfway: halfway || reply.halfway },
+          { ranges: true, halfway: halfway || reply.halfway, pace },
         );
     }
   }

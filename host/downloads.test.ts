@@ -78,7 +78,9 @@ async function download(url: string, name: string, extra: Record<string, unknown
   expect(answer.status).toBe(202);
   const { id } = (await answer.json()) as { id: string };
   const outcome = (event: StreamedEvent) =>
-    event.type === 'download' && event.data.id === id && event.data.status !== 'running';
+    event.type === 'download' &&
+    event.data.id === id &&
+    !['waiting', 'running'].includes(event.data.status as string);
   const done = events.seen.find(outcome) ?? (await events.next(outcome));
   return done.data as {
     id: string;

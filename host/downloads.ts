@@ -13,7 +13,13 @@
  * - A different file already at the destination is never replaced: the download lands under the
  *   next free name ("clip.mp4" → "clip-1.mp4" → "clip-2.mp4"), and the outcome says so. When the
  *   file there holds the very same bytes, the download simply resolves to it.
- * - Requests run in parallel, each on its own; progress and the outcome go out as events.
+ * - At most a few transfers run at once (3 unless the host is told otherwise); the rest wait in
+ *   the order they came ("waiting") and start as transfers end. Progress and the outcome go out
+ *   as events.
+ * - A download can be cancelled while it waits or runs: it stops and leaves no file behind, as a
+ *   failed one does, and ends "cancelled"; a finished download keeps its outcome.
+ * - The size of an address can be asked without downloading it: a HEAD request, redirects
+ *   followed as a download follows them.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
@@ -23,6 +29,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import type { HostDownloadState, HostDownloadStatus } from '../src/contract/downloads';
 import type { EventHub } from './events';
 import type { Destination, DeviceFiles } from './files';
 import { HttpError, optionalText, requiredText } from './http';
@@ -30,24 +37,11 @@ import { childPath } from './paths';
 import type { EventLogs, MediaIndex } from './records';
 import { FolderMissing, MovedWhileWriting, openBeside, type BesideFile } from './safeWrite';
 
-export type DownloadStatus = 'running' | 'complete' | 'failed';
+export type DownloadStatus = HostDownloadStatus;
+export type DownloadState = HostDownloadState;
 
-export interface DownloadState {
-  id: string;
-  url: string;
-  /** The destination asked for. */
-  destination: string;
-  status: DownloadStatus;
-  received: number;
-  /** Bytes announced by the answer, when it announced them. */
-  total: number | null;
-  /** Where the file landed (complete only). */
-  path?: string;
-  /** The file landed under another name because a different file held the destination. */
-  renamed?: boolean;
-  /** Why it failed (failed only). */
-  reason?: string;
-}
+/** Transfers that run at once unless the host is told otherwise. */
+export const DEFAULT_DOWNLOAD_CONCURRENCY = 3;
 
 interface DownloadRequest {
   url: URL;
@@ -61,6 +55,8 @@ interface DownloadRequest {
 
 const MAX_REDIRECTS = 5;
 const IDLE_TIMEOUT_MS = 30000;
+/** A size query gives up after this long and reports the size unknown. */
+const SIZE_TIMEOUT_MS = 10000;
 const PROGRESS_INTERVAL_MS = 100;
 /**
  * Bytes buffered on the way to the file before the socket is paused. The streams' default (16 kB)
@@ -74,6 +70,9 @@ const REMEMBERED = 1000;
 
 /** A failure whose message is already the short cause reported. */
 class DownloadFailure extends Error {}
+
+/** The reason a cancelled download's transfer is aborted with (a close aborts with none). */
+const CANCELLED = Symbol('cancelled');
 
 const causes: Record<string, string> = {
   ENOENT: 'destination folder missing',
@@ -152,22 +151,39 @@ async function sameBytes(a: string, b: string): Promise<boolean> {
   return ha === hb;
 }
 
+interface Queued {
+  state: DownloadState;
+  request: DownloadRequest;
+  destination: Destination;
+}
+
 export class Downloads {
   private readonly states = new Map<string, DownloadState>();
   private readonly running = new Map<string, { abort: AbortController; done: Promise<void> }>();
+  private readonly waiting: Queued[] = [];
+  /** Downloads whose transfer (the connection) is under way: what the limit counts. */
+  private transfers = 0;
 
   constructor(
     private readonly files: DeviceFiles,
     private readonly hub: EventHub,
     private readonly mediaIndex: MediaIndex,
     private readonly logs: EventLogs,
-  ) {}
+    private readonly concurrency = DEFAULT_DOWNLOAD_CONCURRENCY,
+  ) {
+    if (!Number.isInteger(concurrency) || concurrency < 1) {
+      throw new Error('The number of downloads at once must be a whole number of at least 1');
+    }
+  }
 
   get(id: string): DownloadState | undefined {
     return this.states.get(id);
   }
 
-  /** Checks the request and starts it; refuses bad addresses, paths and missing folders at once. */
+  /**
+   * Checks the request and starts it, or queues it while the most transfers already run; refuses
+   * bad addresses, paths and missing folders at once.
+   */
   async start(body: Record<string, unknown>): Promise<DownloadState> {
     const request: DownloadRequest = {
       url: mediaAddress(body.url),
@@ -186,31 +202,123 @@ export class Downloads {
       id,
       url: request.url.href,
       destination: device,
-      status: 'running',
+      status: 'waiting',
       received: 0,
       total: null,
     };
     this.remember(state);
-    const abort = new AbortController();
-    const done = this.run(state, request, destination, abort.signal).finally(() =>
-      this.running.delete(id),
-    );
-    this.running.set(id, { abort, done });
+    this.waiting.push({ state, request, destination });
+    this.startWaiting();
     return { ...state };
   }
 
-  /** Stops every running download (each fails and cleans up) and waits for them. */
+  /**
+   * Stops a waiting or running download: it ends "cancelled" with no file left behind. A
+   * finished one keeps its outcome. Resolves with the state once the outcome is settled.
+   */
+  async cancel(id: string): Promise<DownloadState | undefined> {
+    const state = this.states.get(id);
+    if (!state) return undefined;
+    const queued = this.waiting.findIndex((entry) => entry.state.id === id);
+    if (queued >= 0) {
+      this.waiting.splice(queued, 1);
+      state.status = 'cancelled';
+      this.publish(state);
+    } else {
+      const transfer = this.running.get(id);
+      if (transfer) {
+        transfer.abort.abort(CANCELLED);
+        await transfer.done;
+      }
+    }
+    return { ...state };
+  }
+
+  /**
+   * The bytes a GET of the address would fetch, from a HEAD request (redirects followed, at most
+   * five, http and https only); null when the answer does not say or anything fails.
+   */
+  async sizeOf(value: unknown): Promise<number | null> {
+    let url = mediaAddress(value);
+    const signal = AbortSignal.timeout(SIZE_TIMEOUT_MS);
+    try {
+      for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
+        const response = await this.head(url, signal);
+        const status = response.statusCode ?? 0;
+        const location = response.headers.location;
+        if (status >= 300 && status < 400 && location) {
+          const next = withoutCredentials(new URL(location, url));
+          if (next.protocol !== 'http:' && next.protocol !== 'https:') return null;
+          url = next;
+          continue;
+        }
+        const length = response.headers['content-length'];
+        return status === 200 && length !== undefined && /^\d+$/.test(length)
+          ? Number(length)
+          : null;
+      }
+      return null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stops every download (waiting ones fail at once, running ones fail and clean up). */
   async close(): Promise<void> {
+    for (const { state } of this.waiting.splice(0)) {
+      state.status = 'failed';
+      state.reason = 'stopped';
+      this.publish(state);
+    }
     const all = [...this.running.values()];
     for (const { abort } of all) abort.abort();
     await Promise.all(all.map(({ done }) => done));
+  }
+
+  /**
+   * Starts waiting downloads, oldest first, while fewer than the most at once transfer. A slot is
+   * free again as soon as a transfer's connection is done: placing the file, the media index and
+   * the notification log need no connection, so the next download does not wait for them.
+   */
+  private startWaiting(): void {
+    while (this.transfers < this.concurrency && this.waiting.length > 0) {
+      const { state, request, destination } = this.waiting.shift()!;
+      state.status = 'running';
+      this.publish(state);
+      this.transfers += 1;
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        this.transfers -= 1;
+        this.startWaiting();
+      };
+      const abort = new AbortController();
+      const done = this.run(state, request, destination, abort.signal, release).finally(() => {
+        this.running.delete(state.id);
+        release();
+      });
+      this.running.set(state.id, { abort, done });
+    }
+  }
+
+  private head(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
+    const client = url.protocol === 'https:' ? https : http;
+    return new Promise((resolve, reject) => {
+      const req = client.request(url, { method: 'HEAD', signal }, (response) => {
+        response.resume();
+        resolve(response);
+      });
+      req.on('error', reject);
+      req.end();
+    });
   }
 
   private remember(state: DownloadState): void {
     this.states.set(state.id, state);
     if (this.states.size <= REMEMBERED) return;
     for (const [id, old] of this.states) {
-      if (old.status !== 'running') {
+      if (old.status !== 'running' && old.status !== 'waiting') {
         this.states.delete(id);
         break;
       }
@@ -226,6 +334,7 @@ export class Downloads {
     request: DownloadRequest,
     destination: Destination,
     signal: AbortSignal,
+    transferDone: () => void,
   ): Promise<void> {
     let beside: BesideFile | undefined;
     const open = async () => {
@@ -239,7 +348,11 @@ export class Downloads {
     let placed: { device: string } | undefined;
     let failure: unknown;
     try {
-      await this.fetchInto(request.url, open, state, signal);
+      try {
+        await this.fetchInto(request.url, open, state, signal);
+      } finally {
+        transferDone();
+      }
       placed = await this.place(beside!, path.posix.dirname(destination.device), destination);
     } catch (error) {
       failure = error;
@@ -253,6 +366,8 @@ export class Downloads {
       if (request.mediaScannable) {
         await this.mediaIndex.add(placed.device, request.mimeType).catch(() => undefined);
       }
+    } else if (signal.aborted && signal.reason === CANCELLED) {
+      state.status = 'cancelled';
     } else {
       state.status = 'failed';
       state.reason = signal.aborted ? 'stopped' : causeOf(failure);

@@ -129,7 +129,7 @@ interface Outcome {
 async function outcomeOf(id: string): Promise<Outcome> {
   for (;;) {
     const state = (await (await host.get(`/api/downloads/${id}`)).json()) as Outcome;
-    if (state.status !== 'running') return state;
+    if (state.status !== 'running' && state.status !== 'waiting') return state;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

@@ -74,6 +74,8 @@ export interface HostOptions {
   token?: string;
   /** Write `<device>/host/host.json` (address and token, owner-only) for `npm run share`. */
   sessionFile?: boolean;
+  /** Downloads that transfer at once; the rest wait in order (default 3). */
+  downloadConcurrency?: number;
 }
 
 export interface RunningHost {
@@ -190,7 +192,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const files = new DeviceFiles(layout);
   const logs = new EventLogs(layout.logsDir);
   const mediaIndex = new MediaIndex(path.join(layout.hostDir, 'media-index.json'));
-  const downloads = new Downloads(files, hub, mediaIndex, logs);
+  const downloads = new Downloads(files, hub, mediaIndex, logs, options.downloadConcurrency);
   const shares = new ShareIntake(path.join(layout.hostDir, 'share-pending.json'), (pending) =>
     hub.publish({ type: 'share', data: { pending } }),
   );
@@ -239,6 +241,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       // answered
     } else if (method === 'POST' && route === '/api/downloads') {
       sendJson(res, 202, await downloads.start(await body()));
+    } else if (method === 'POST' && route === '/api/downloads/size') {
+      sendJson(res, 200, { size: await downloads.sizeOf((await body()).url) });
+    } else if (method === 'POST' && /^\/api\/downloads\/[^/]+\/cancel$/.test(route)) {
+      const id = decodeURIComponent(route.slice('/api/downloads/'.length, -'/cancel'.length));
+      const state = await downloads.cancel(id);
+      if (!state) throw new HttpError(404, 'No such download');
+      sendJson(res, 200, state);
     } else if (method === 'GET' && route.startsWith('/api/downloads/')) {
       const state = downloads.get(route.slice('/api/downloads/'.length));
       if (!state) throw new HttpError(404, 'No such download');

@@ -11,6 +11,7 @@ import { parseProfile } from './signIn';
  * - TOLVANE_VOLUMES: 1 or 2 storage volumes (default 1);
  * - TOLVANE_STORAGE_PERMISSION: "granted" (default) or "denied";
  * - TOLVANE_ADS: "fill" (default for these commands) or "none";
+ * - TOLVANE_DOWNLOAD_CONCURRENCY: downloads that transfer at once, the rest waiting (default 3);
  * - TOLVANE_SIGN_IN_PROFILE: JSON {"name","email","picture"} of the signed-in profile, or "none";
  * - TOLVANE_MEDIA_BACKEND_URL, TOLVANE_VIDEO_BACKEND_URL, TOLVANE_ACCOUNT_BACKEND_URL: backends
  *   the host forwards to (default: the one address given to `hostOptionsFromEnv`).
@@ -31,6 +32,10 @@ export function hostOptionsFromEnv(
     account: env.TOLVANE_ACCOUNT_BACKEND_URL || backendUrl,
   };
   const profile = parseProfile(env.TOLVANE_SIGN_IN_PROFILE);
+  const concurrency = env.TOLVANE_DOWNLOAD_CONCURRENCY;
+  if (concurrency !== undefined && !/^[1-9]\d{0,2}$/.test(concurrency)) {
+    throw new Error('TOLVANE_DOWNLOAD_CONCURRENCY must be a whole number from 1 to 999');
+  }
   return {
     port: Number(env.PORT ?? 8080),
     deviceDir: env.TOLVANE_DEVICE_DIR || defaultDeviceDir(),
@@ -40,5 +45,6 @@ export function hostOptionsFromEnv(
     backends,
     ...(profile === undefined ? {} : { signInProfile: profile }),
     sessionFile: true,
+    ...(concurrency === undefined ? {} : { downloadConcurrency: Number(concurrency) }),
   };
 }

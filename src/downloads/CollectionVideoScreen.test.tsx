@@ -167,3 +167,26 @@ describe('saving', () => {
     );
   });
 });
+
+describe('the size before downloading', () => {
+  test('shown once the download manager tells it, and still there when the screen comes back', async () => {
+    downloadManagerFake.sizes.set(params.mediaUrl!, 12_345_678);
+    renderVideo(params);
+    await tick();
+    expect(screen.getByLabelText('Download size 12.3 MB')).toBeTruthy();
+    await act(async () => navigationRef.navigate('Elsewhere'));
+    await act(async () => navigationRef.navigate('CollectionVideoScreen'));
+    await tick();
+    expect(screen.getByLabelText('Download size 12.3 MB')).toBeTruthy();
+    expect(downloadManagerFake.sizeRequests).toEqual([params.mediaUrl]);
+  });
+
+  test('nothing while the size is unknown; the downloads button sits in the top bar', async () => {
+    renderVideo(params);
+    await tick();
+    expect(downloadManagerFake.sizeRequests).toEqual([params.mediaUrl]);
+    expect(screen.queryByTestId('download-size')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Downloads in progress' })).toBeTruthy();
+    expect(screen.queryByTestId('downloads-badge')).toBeNull();
+  });
+});

@@ -25,9 +25,11 @@ import {
   videoCaption,
 } from './collectionVideoRules';
 import { DownloadFab } from './DownloadFab';
+import { DownloadSize } from './DownloadSize';
 import { FullscreenTopRow } from './FullscreenTopRow';
 import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
 import { resultStyles, ResultTopBar } from './ResultTopBar';
+import { useDownloadSize } from './useDownloadSize';
 import { useSavers } from './useSavers';
 
 export function CollectionVideoScreen() {
@@ -37,6 +39,7 @@ export function CollectionVideoScreen() {
   const { mediaUrl, thumbnail, owner, likes, views } = params;
   const { showToast } = useScreenToast();
   const savers = useSavers();
+  const size = useDownloadSize(mediaUrl);
 
   const [infoOpen, setInfoOpen] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -135,6 +138,7 @@ export function CollectionVideoScreen() {
       {mediaUrl && !fullscreen ? (
         <DownloadFab saving={saving} onPress={download} raised={bannerLoaded} />
       ) : null}
+      {mediaUrl && !fullscreen ? <DownloadSize size={size} raised={bannerLoaded} /> : null}
 
       {/* Fixed at the bottom edge once it has an ad; until then the slot keeps itself out of sight. */}
       <BannerSlot

@@ -168,6 +168,22 @@ describe('cards by the shape of the post', () => {
   });
 });
 
+test('"Download all" shows the total of the files it would fetch, each card its own', async () => {
+  downloadManagerFake.sizes.set('http://127.0.0.1:4100/media/p1.jpg', 1_000_000);
+  downloadManagerFake.sizes.set('http://127.0.0.1:4100/media/v2.mp4', 4_000_000);
+  await open({ slideCollections: carousel(picture(1), video(2)) });
+  await tick();
+  expect(screen.getByLabelText('Download size 5.0 MB')).toBeTruthy();
+  // Each card shows the size of its own file beside its download button.
+  expect(screen.getByLabelText('Download size 1.0 MB')).toBeTruthy();
+  expect(screen.getByLabelText('Download size 4.0 MB')).toBeTruthy();
+  // The video's own address, not its preview picture.
+  expect(downloadManagerFake.sizeRequests).toEqual([
+    'http://127.0.0.1:4100/media/p1.jpg',
+    'http://127.0.0.1:4100/media/v2.mp4',
+  ]);
+});
+
 describe('notices', () => {
   test.each([
     [

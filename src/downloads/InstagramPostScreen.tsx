@@ -9,7 +9,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -52,12 +52,15 @@ import {
   postLikes,
   postNotice,
   postRecordFor,
+  saveAllAddresses,
   saveAllItems,
   type Card,
 } from './instagramPostRules';
+import { DownloadSizeText } from './DownloadSize';
 import { PostCard, PostCardList } from './PostCard';
 import { resultStyles, ResultTopBar } from './ResultTopBar';
 import type { SaveScreen } from './savers';
+import { useTotalDownloadSize } from './useDownloadSize';
 import { useSavers } from './useSavers';
 
 export interface CollectionDownloadScreenProps {
@@ -84,6 +87,7 @@ export function CollectionDownloadScreen({
   const { height: windowHeight } = useWindowDimensions();
   const { showToast } = useScreenToast();
   const savers = useSavers();
+  const allSize = useTotalDownloadSize(useMemo(() => saveAllAddresses(postData), [postData]));
 
   const [infoOpen, setInfoOpen] = useState(false);
   const [allBusy, setAllBusy] = useState(false);
@@ -191,6 +195,7 @@ export function CollectionDownloadScreen({
           color: postData ? palette.text : palette.background,
         }}
       >
+        {offersSaveAll(postData) ? <DownloadSizeText size={allSize} /> : null}
         {offersSaveAll(postData) ? (
           <Pressable
             accessibilityRole="button"

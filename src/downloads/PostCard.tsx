@@ -1,7 +1,7 @@
 /**
  * One item card of the Instagram post screen: its picture (a video card opens the collection
- * video screen), the video mark, and its own download button with its busy spinner; and the
- * list of a post's cards.
+ * video screen), the video mark, and its own download button with its busy spinner and the size
+ * of the file it fetches; and the list of a post's cards.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -18,7 +18,9 @@ import {
 import { fixedRows } from '../app/ui/fixedRows';
 import { usePalette } from '../app/ui/usePalette';
 import { AuthorisedImage } from '../app/ui/AuthorisedImage';
+import { DownloadSizeText } from './DownloadSize';
 import { CARDS_FIRST_BATCH, pictureSource, type Card } from './instagramPostRules';
+import { useDownloadSize } from './useDownloadSize';
 
 /** The space above and below each card. */
 const CARD_MARGIN = 5;
@@ -56,6 +58,7 @@ export const PostCard = memo(function PostCard({ card, height, onSave, onOpen }:
           <MaterialCommunityIcons name="video" size={26} color="#ffffff" />
         </View>
       ) : null}
+      {card.mediaUrl ? <CardSize url={card.mediaUrl} /> : null}
       {card.mediaUrl ? (
         <Pressable
           accessibilityRole="button"
@@ -74,6 +77,17 @@ export const PostCard = memo(function PostCard({ card, height, onSave, onOpen }:
     </View>
   );
 });
+
+/** The size of the card's file beside its download button, once known (asked while mounted). */
+function CardSize({ url }: { url: string }) {
+  const size = useDownloadSize(url);
+  if (size === null) return null;
+  return (
+    <View style={styles.cardSize} pointerEvents="none">
+      <DownloadSizeText size={size} color="#ffffff" />
+    </View>
+  );
+}
 
 /**
  * The cards of a carousel or a highlight, in order: one virtualised list of cards of one height,
@@ -113,6 +127,15 @@ export function PostCardList({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: CARD_MARGIN, borderRadius: 8, overflow: 'hidden' },
   videoMark: { position: 'absolute', top: 10, left: 10 },
+  cardSize: {
+    position: 'absolute',
+    right: 58,
+    bottom: 20,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
   cardSave: {
     position: 'absolute',
     right: 10,

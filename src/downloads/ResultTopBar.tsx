@@ -1,6 +1,6 @@
 /**
  * The top bar of the three result screens (back, the mark and title, a picture, the information
- * button and the screen's own buttons) and the styles the three share.
+ * button, the screen's own buttons, then the downloads button) and the styles the three share.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { usePalette } from '../app/ui/usePalette';
+import { DownloadsButton } from './DownloadsButton';
 import { InfoButton } from './InfoButton';
 
 export interface ResultTopBarProps {
@@ -58,6 +59,7 @@ export function ResultTopBar({
       {picture}
       <InfoButton open={info.open} onToggle={info.onToggle} color={info.color} />
       {children}
+      <DownloadsButton />
     </View>
   );
 }

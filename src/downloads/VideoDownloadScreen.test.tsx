@@ -288,3 +288,33 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Download video' })).toBeTruthy();
   });
 });
+
+describe('the size and the downloads in progress', () => {
+  test.each([
+    ['known', 5_000_000, '5.0 MB'],
+    ['unknown', null, null],
+  ])('the size of the video, %s, beside the download button', async (_case, size, text) => {
+    downloadManagerFake.sizes.set(clip.url, size);
+    renderTwitter({ videoData: clip });
+    await tick();
+    expect(downloadManagerFake.sizeRequests).toEqual([clip.url]);
+    if (text === null) expect(screen.queryByTestId('download-size')).toBeNull();
+    else expect(screen.getByLabelText(`Download size ${text}`)).toHaveTextContent(text);
+  });
+
+  test('the top bar opens the downloads panel, where the save is listed; its cancel shows no failure notice', async () => {
+    renderTwitter({ videoData: clip });
+    await tick();
+    fireEvent.press(screen.getByRole('button', { name: 'Download video' }));
+    await tick();
+    expect(screen.getByTestId('downloads-badge')).toHaveTextContent('1');
+    fireEvent.press(screen.getByRole('button', { name: 'Downloads in progress' }));
+    expect(screen.getByText('Sunset_over_the_harbour.mp4')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download' }));
+    await tick();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(toasts.map((t) => t.message)).toEqual(['Downloading Video']);
+    expect(screen.queryByTestId('saving-spinner')).toBeNull();
+  });
+});

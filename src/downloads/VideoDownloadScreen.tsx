@@ -24,8 +24,10 @@ import * as facebook from '../extraction/facebookSlice';
 import * as twitter from '../extraction/twitterSlice';
 import { clearPendingShare } from '../intake/intakeEnv';
 import { DownloadFab } from './DownloadFab';
+import { DownloadSize } from './DownloadSize';
 import { FullscreenTopRow } from './FullscreenTopRow';
 import { resultStyles as styles, ResultTopBar } from './ResultTopBar';
+import { useDownloadSize } from './useDownloadSize';
 import { useSavers } from './useSavers';
 import {
   infoButtonColor,
@@ -63,6 +65,7 @@ export function VideoDownloadScreen({
   const navigation = useDrawerNavigation();
   const { showToast } = useScreenToast();
   const savers = useSavers();
+  const size = useDownloadSize(videoData?.url);
 
   // The panel stays open only for the network and video it was opened on.
   const [infoFor, setInfoFor] = useState<{ type?: string; videoData: unknown } | null>(null);
@@ -171,6 +174,7 @@ export function VideoDownloadScreen({
       {videoData && !fullscreen ? (
         <DownloadFab saving={saving} onPress={download} raised={bannerLoaded} />
       ) : null}
+      {videoData && !fullscreen ? <DownloadSize size={size} raised={bannerLoaded} /> : null}
 
       <BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />
     </View>

@@ -12,6 +12,7 @@ import {
   postLikes,
   postNotice,
   postRecordFor,
+  saveAllAddresses,
 } from './instagramPostRules';
 
 const owner = { username: 'tolvane.travel', profile_pic_url: 'https://pics/avatar.jpg' };
@@ -194,4 +195,23 @@ test('remote pictures carry the Authorization header of the build', () => {
   } finally {
     clearRuntimeSettings();
   }
+});
+
+test.each([
+  [
+    'a carousel: each video or picture, in order',
+    [
+      { is_video: false, image_url: 'p1.jpg', display_url: 'd1.jpg' },
+      { is_video: true, video_url: 'v2.mp4', image_url: 'p2.jpg' },
+    ],
+    ['p1.jpg', 'v2.mp4'],
+  ],
+  [
+    'items without an address are left out',
+    [{ is_video: true, image_url: 'p.jpg' }, 'junk', {}],
+    [],
+  ],
+  ['no list', undefined, []],
+])('saveAllAddresses: %s', (_case, post, expected) => {
+  expect(saveAllAddresses({ __typename: 'GraphSidecar', post } as never)).toEqual(expected);
 });

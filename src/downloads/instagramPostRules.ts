@@ -125,6 +125,15 @@ export const offersSaveAll = (record: PostRecord | null | undefined): boolean =>
 export const saveAllItems = (record: PostRecord | null | undefined): InstagramItem[] =>
   Array.isArray(record?.post) ? record.post : [];
 
+/** The addresses "Download all" fetches, in list order: each item's video or picture. */
+export const saveAllAddresses = (record: PostRecord | null | undefined): string[] =>
+  saveAllItems(record).flatMap((listed) => {
+    const item: Partial<InstagramItem> =
+      typeof listed === 'object' && listed !== null ? listed : {};
+    const url = item.is_video === true ? item.video_url : item.image_url;
+    return typeof url === 'string' && url !== '' ? [url] : [];
+  });
+
 /** The item that stands for the post in the information panel: the first of a list. */
 const panelItem = (record: PostRecord | null | undefined): InstagramItem | undefined => {
   const post = record?.post;

@@ -433,3 +433,54 @@ describe('the collection video save', () => {
     ]);
   });
 });
+
+describe('a cancelled download', () => {
+  test.each([
+    [
+      'video save',
+      (ui: SaveScreen) => saveVideo({ ...video, folder: twitterFolder }, settings(), ui, env()),
+    ],
+    [
+      'item save',
+      (ui: SaveScreen) =>
+        saveItem(
+          { url: MEDIA, text: 'a', isVideo: false, type: 'instagram' },
+          settings(),
+          ui,
+          env(),
+        ),
+    ],
+    [
+      'collection video save',
+      (ui: SaveScreen) =>
+        saveCollectionVideo(
+          { url: MEDIA, title: 'a', type: 'instagram', folder: '/Tolvane/Instagram/Videos/' },
+          settings({ playSound: true, soundAlert: { url: 's' } }),
+          ui,
+          env(),
+        ),
+    ],
+  ])('%s: no notice at all, the spinner stops, nothing plays', async (_case, save) => {
+    const saving = save(screen());
+    await settle();
+    log.length = 0;
+    request().cancel();
+    await expect(saving).resolves.toBe(false);
+    expect(log).toEqual(['busy false']);
+    expect(played).toEqual([]);
+  });
+
+  test('save all: a cancelled item shows no failure notice, and the all-done notice never comes', async () => {
+    const items = [
+      { is_video: false, image_url: `${MEDIA}?1`, text: 'one' },
+      { is_video: false, image_url: `${MEDIA}?2`, text: 'two' },
+    ];
+    const saving = saveAll(items, 'instagram', settings(), screen(), env());
+    await settle();
+    log.length = 0;
+    request(0).cancel();
+    request(1).complete();
+    await expect(saving).resolves.toBe(1);
+    expect(log).toEqual(['busy false', 'busy false']);
+  });
+});

@@ -5,11 +5,13 @@
  * short toast; each logs the "download" analytics event first and may ask for an interstitial.
  *
  * A save lives in its screen: the screen passes its toast, its busy flags and its advertisement
- * flag; nothing is stored. Leaving the screen does not cancel a request.
+ * flag; nothing is stored. Leaving the screen does not cancel a request. A request the user
+ * cancelled (from the downloads panel) clears the busy flags and shows no failure notice: the
+ * panel tells it.
  */
 import type { MonetisationRecord } from '../app/state/config';
 import { ignore } from '../app/state/guards';
-import type { DownloadRequest } from '../platform/downloadManager/types';
+import { DownloadCancelled, type DownloadRequest } from '../platform/downloadManager/types';
 import type { SoundRecord } from '../platform/notificationSounds/types';
 import type { DownloadsEnv } from './downloadsEnv';
 import { fileNameFor, mimeTypeFor, type MediaKind } from './fileName';
@@ -150,8 +152,8 @@ async function finish(
 ): Promise<boolean> {
   try {
     await pending;
-  } catch {
-    screen.toast(failed, TOAST_MS);
+  } catch (error) {
+    if (!(error instanceof DownloadCancelled)) screen.toast(failed, TOAST_MS);
     screen.setBusy(false);
     return false;
   }
@@ -277,9 +279,9 @@ export async function saveAll(
           screen.toast(TOASTS.allDone, TOAST_MS);
         }
       },
-      () => {
+      (error: unknown) => {
         screen.setBusy(false);
-        screen.toast(TOASTS.allFailed, TOAST_MS);
+        if (!(error instanceof DownloadCancelled)) screen.toast(TOASTS.allFailed, TOAST_MS);
       },
     );
   });

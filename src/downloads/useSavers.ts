@@ -1,9 +1,10 @@
 /**
- * The savers as a result screen uses them: bound to the app's ports and to the save settings of
- * the moment of the tap.
+ * The savers as a result screen uses them: bound to the app's ports (the download manager behind
+ * the app run's downloads tracker, so that every save is listed in the downloads panel) and to
+ * the save settings of the moment of the tap.
  */
 import { useEffect, useMemo, useRef } from 'react';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import {
   selectDownloadStorage,
@@ -12,7 +13,7 @@ import {
   selectShowDownloadNotify,
   selectSoundAlert,
 } from '../app/state/settingsSlice';
-import { appDownloadsEnv } from './appDownloadsEnv';
+import { downloadsOf } from './appDownloadsEnv';
 import {
   saveAll,
   saveCollectionVideo,
@@ -53,15 +54,15 @@ export function useSavers(): Savers {
   useEffect(() => {
     settingsRef.current = settings;
   });
+  const { env } = downloadsOf(useStore());
   return useMemo<Savers>(
     () => ({
-      saveVideo: (video, screen) => saveVideo(video, settingsRef.current, screen, appDownloadsEnv),
-      saveItem: (item, screen) => saveItem(item, settingsRef.current, screen, appDownloadsEnv),
-      saveAll: (items, type, screen) =>
-        saveAll(items, type, settingsRef.current, screen, appDownloadsEnv),
+      saveVideo: (video, screen) => saveVideo(video, settingsRef.current, screen, env),
+      saveItem: (item, screen) => saveItem(item, settingsRef.current, screen, env),
+      saveAll: (items, type, screen) => saveAll(items, type, settingsRef.current, screen, env),
       saveCollectionVideo: (video, screen) =>
-        saveCollectionVideo(video, settingsRef.current, screen, appDownloadsEnv),
+        saveCollectionVideo(video, settingsRef.current, screen, env),
     }),
-    [],
+    [env],
   );
 }

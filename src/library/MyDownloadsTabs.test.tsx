@@ -132,3 +132,10 @@ test('a library folder of 3,000 downloads mounts a few screens of tiles, newest 
   expect(tiles()).toContain('Play video f1500.mp4');
   expect(tiles()).not.toContain(`Play video f${files - 1}.mp4`);
 });
+
+test('the header opens the downloads in progress', async () => {
+  renderLibrary();
+  await screen.findByText(' Downloads');
+  fireEvent.press(screen.getByRole('button', { name: 'Downloads in progress' }));
+  expect(await screen.findByText('Downloads in progress')).toBeTruthy();
+});

@@ -22,6 +22,7 @@ import {
   type MyDownloadsTabsParams,
 } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
+import { DownloadsButton } from '../downloads/DownloadsButton';
 import { useFocusedStatusBar } from '../app/ui/statusBar';
 import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../app/ui/tabOptions';
 import { usePalette } from '../app/ui/usePalette';
@@ -73,6 +74,7 @@ function LibraryTab({
       <ScreenHeader
         navigation={navigation}
         myDownloadType={{ icon: NETWORK_ICON[network](palette.primary, normalize(22)), title }}
+        profileRight={<DownloadsButton />}
         noBorder
       />
       {children}

@@ -5,7 +5,14 @@ import path from 'node:path';
 
 import { startDeviceHost, type DeviceHost } from '../../testing/deviceHost';
 import { createHostDownloadManager } from './hostDownloadManager';
-import { DownloadError, type DownloadManager, type DownloadRequest } from './types';
+import {
+  createCancelSource,
+  DownloadCancelled,
+  DownloadError,
+  type DownloadManager,
+  type DownloadProgress,
+  type DownloadRequest,
+} from './types';
 
 const FOLDER = '/storage/emulated/0/Android/media/com.tolvane/Tolvane/Instagram/Images';
 
@@ -16,6 +23,16 @@ let manager: DownloadManager;
 
 beforeAll(async () => {
   media = http.createServer((req, res) => {
+    if (req.method === 'HEAD') {
+      res.writeHead(req.url === '/sized' ? 200 : 404, { 'Content-Length': 4321 });
+      res.end();
+      return;
+    }
+    if (req.url === '/held') {
+      res.writeHead(200, { 'Content-Length': 50000 });
+      res.write(Buffer.alloc(1000));
+      return;
+    }
     if (req.url === '/cut') {
       res.writeHead(200, { 'Content-Length': 50000 });
       res.write(Buffer.alloc(1000), () => res.socket?.destroy());
@@ -69,8 +86,9 @@ test('progress is reported while a large file comes in', async () => {
   await manager.download(request(`${origin}/3000000`, 'progress.jpg'), ({ received }) =>
     seen.push(received),
   );
-  expect(seen.length).toBeGreaterThan(0);
-  expect(seen.every((received) => received > 0 && received <= 3000000)).toBe(true);
+  // The first report is the host's answer to the start, before any byte came in.
+  expect(seen.some((received) => received > 0)).toBe(true);
+  expect(seen.every((received) => received >= 0 && received <= 3000000)).toBe(true);
 });
 
 test('a second different file under the same name lands beside the first and says so', async () => {
@@ -89,4 +107,40 @@ test.each([
   const before = device.names(FOLDER);
   await expect(manager.download(request(url(), name))).rejects.toBeInstanceOf(DownloadError);
   expect(device.names(FOLDER)).toEqual(before);
+});
+
+test('a cancel mid-way rejects as cancelled, not failed, and leaves no file', async () => {
+  const before = device.names(FOLDER);
+  const source = createCancelSource();
+  const seen: DownloadProgress[] = [];
+  const download = manager.download(
+    request(`${origin}/held`, 'held.jpg'),
+    (progress) => {
+      seen.push(progress);
+      if (progress.received > 0) source.cancel();
+    },
+    source.token,
+  );
+  await expect(download).rejects.toBeInstanceOf(DownloadCancelled);
+  expect(seen[0]).toMatchObject({ phase: 'running' });
+  expect(device.names(FOLDER)).toEqual(before);
+});
+
+test('a cancel asked before the host named the download still stops it', async () => {
+  const source = createCancelSource();
+  const download = manager.download(
+    request(`${origin}/held`, 'early.jpg'),
+    undefined,
+    source.token,
+  );
+  source.cancel();
+  await expect(download).rejects.toBeInstanceOf(DownloadCancelled);
+  expect(device.names(FOLDER)).not.toContain('early.jpg');
+});
+
+test.each([
+  ['/sized', 4321],
+  ['/missing', null],
+])('the size of %s, asked without downloading, is %p', async (route, size) => {
+  await expect(manager.sizeOf(`${origin}${route}`)).resolves.toBe(size);
 });

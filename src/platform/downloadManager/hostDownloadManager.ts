@@ -1,39 +1,54 @@
 /**
  * The download manager on the web: the device host downloads (streamed to a temporary file,
- * renamed into place when complete) and reports progress and the outcome as events.
+ * renamed into place when complete, a few transfers at once with the rest waiting in its queue)
+ * and reports progress and the outcome as events.
  */
-import { hostGet, hostPost, subscribeHostEvents, type HostConnection } from '../hostApi';
+import {
+  DOWNLOAD_ROUTES,
+  type HostDownloadState,
+  type HostSizeAnswer,
+} from '../../contract/downloads';
 import { pathOf } from '../fileSystem/types';
-import { DownloadError, type DownloadManager, type DownloadResult } from './types';
+import { hostGet, hostPost, subscribeHostEvents, type HostConnection } from '../hostApi';
+import {
+  DownloadCancelled,
+  DownloadError,
+  type DownloadManager,
+  type DownloadResult,
+} from './types';
 
-interface DownloadState {
-  id: string;
-  status: 'running' | 'complete' | 'failed';
-  received: number;
-  total: number | null;
-  path?: string;
-  renamed?: boolean;
-  reason?: string;
-}
+const unfinished = (state: HostDownloadState) =>
+  state.status === 'running' || state.status === 'waiting';
 
 export function createHostDownloadManager(host: HostConnection): DownloadManager {
   return {
-    download(request, onProgress) {
+    download(request, onProgress, cancel) {
       return new Promise<DownloadResult>((resolve, reject) => {
         let id: string | undefined;
         let settled = false;
-        const early: DownloadState[] = [];
+        const early: HostDownloadState[] = [];
+        let stopListening = () => undefined as unknown;
 
-        const handle = (state: DownloadState) => {
-          if (settled || state.id !== id) return;
-          if (state.status === 'running') {
-            onProgress?.({ received: state.received, total: state.total });
-            return;
-          }
+        const finish = () => {
           settled = true;
           unsubscribe();
+          stopListening();
+        };
+        const handle = (state: HostDownloadState) => {
+          if (settled || state.id !== id) return;
+          if (unfinished(state)) {
+            onProgress?.({
+              received: state.received,
+              total: state.total,
+              phase: state.status === 'waiting' ? 'waiting' : 'running',
+            });
+            return;
+          }
+          finish();
           if (state.status === 'complete' && state.path) {
             resolve({ path: state.path, renamed: state.renamed === true });
+          } else if (state.status === 'cancelled') {
+            reject(new DownloadCancelled());
           } else {
             reject(new DownloadError(state.reason ?? 'Download failed'));
           }
@@ -41,24 +56,28 @@ export function createHostDownloadManager(host: HostConnection): DownloadManager
         // The outcome may come before the stream is (re)connected: ask for it then as well.
         const refresh = () => {
           if (id && !settled) {
-            hostGet<DownloadState>(host, `/api/downloads/${id}`).then(
-              (state) => state.status !== 'running' && handle(state),
+            hostGet<HostDownloadState>(host, DOWNLOAD_ROUTES.state(id)).then(
+              (state) => !unfinished(state) && handle(state),
               () => undefined,
             );
           }
+        };
+        const askToCancel = () => {
+          if (!id || settled) return;
+          hostPost<HostDownloadState>(host, DOWNLOAD_ROUTES.cancel(id), {}).then(handle, refresh);
         };
         const unsubscribe = subscribeHostEvents(
           host,
           (event) => {
             if (event.type !== 'download') return;
-            const state = event.data as unknown as DownloadState;
+            const state = event.data as unknown as HostDownloadState;
             if (id === undefined) early.push(state);
             else handle(state);
           },
           refresh,
         );
 
-        hostPost<DownloadState>(host, '/api/downloads', {
+        hostPost<HostDownloadState>(host, DOWNLOAD_ROUTES.start, {
           url: request.url,
           destination: pathOf(request.destination),
           title: request.title,
@@ -70,15 +89,24 @@ export function createHostDownloadManager(host: HostConnection): DownloadManager
           (state) => {
             id = state.id;
             early.splice(0).forEach(handle);
+            handle(state);
+            // A cancel asked before the host named the download is sent now.
+            if (cancel) stopListening = cancel.onCancel(askToCancel);
             refresh();
           },
           (error: Error) => {
-            settled = true;
-            unsubscribe();
+            finish();
             reject(new DownloadError(error.message));
           },
         );
       });
+    },
+
+    sizeOf(url) {
+      return hostPost<HostSizeAnswer>(host, DOWNLOAD_ROUTES.size, { url }).then(
+        (answer) => (typeof answer.size === 'number' && answer.size >= 0 ? answer.size : null),
+        () => null,
+      );
     },
   };
 }

@@ -19,10 +19,18 @@ export interface DownloadRequest {
   mediaScannable: boolean;
 }
 
+/**
+ * Where a started download stands: "waiting" while the download manager holds it in its queue
+ * (it runs a few transfers at once), "running" while bytes come in.
+ */
+export type DownloadPhase = 'waiting' | 'running';
+
 export interface DownloadProgress {
   received: number;
   /** Bytes announced by the server, when it announced them. */
   total: number | null;
+  /** Absent: running. */
+  phase?: DownloadPhase;
 }
 
 export interface DownloadResult {
@@ -42,14 +50,76 @@ export class DownloadError extends Error {
   }
 }
 
+/** The download was stopped on request: no file under the final name, no temporary file. */
+export class DownloadCancelled extends DownloadError {
+  constructor(reason = 'Cancelled') {
+    super(reason);
+    this.name = 'DownloadCancelled';
+  }
+}
+
+/**
+ * The caller's handle for stopping a download it started: the download manager listens on it,
+ * the caller keeps the `CancelSource` that fires it.
+ */
+export interface CancelToken {
+  readonly cancelled: boolean;
+  /**
+   * Calls `listener` once when cancelling is asked (at once when it already was); the returned
+   * function removes the listener.
+   */
+  onCancel(listener: () => void): () => void;
+}
+
+export interface CancelSource {
+  token: CancelToken;
+  /** Asks the download to stop; later calls do nothing. */
+  cancel(): void;
+}
+
+export function createCancelSource(): CancelSource {
+  let cancelled = false;
+  const listeners = new Set<() => void>();
+  return {
+    token: {
+      get cancelled() {
+        return cancelled;
+      },
+      onCancel(listener) {
+        if (cancelled) {
+          listener();
+          return () => undefined;
+        }
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      const waiting = [...listeners];
+      listeners.clear();
+      waiting.forEach((listener) => listener());
+    },
+  };
+}
+
 export interface DownloadManager {
   /**
    * Starts one download; resolves when the file is complete under its name, rejects with a
    * DownloadError when the download manager reports a failure. Leaving the screen that started
-   * it does not stop it.
+   * it does not stop it; firing `cancel` does: the download then rejects with DownloadCancelled
+   * (unless it had already completed) and leaves no file behind. `onProgress` hears the phase
+   * and the bytes as often as the download manager tells them.
    */
   download(
     request: DownloadRequest,
     onProgress?: (progress: DownloadProgress) => void,
+    cancel?: CancelToken,
   ): Promise<DownloadResult>;
+  /**
+   * The bytes a plain GET of `url` would fetch, from a HEAD request (nothing is downloaded);
+   * null when the answer does not say or the request fails.
+   */
+  sizeOf(url: string): Promise<number | null>;
 }

@@ -1,0 +1,134 @@
+/**
+ * Downloads the user can watch: the size before downloading, the "Downloads in progress" panel fed
+ * by the host's events, a cancel that leaves the folder as it was, and a save after it that lands.
+ */
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { sampleLinks } from '../backend/catalogue';
+import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+
+let browser: Browser;
+let stack: TestStack;
+const artefacts = path.join(repoRoot, 'test-results', 'downloads');
+const STORAGE_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
+const BIG = 40_000_000;
+
+before(async () => {
+  mkdirSync(artefacts, { recursive: true });
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+const videosFolder = () => path.join(stack.host.deviceDir, STORAGE_ROOT, 'Tolvane/Twitter/Videos');
+const folderNow = () => (existsSync(videosFolder()) ? readdirSync(videosFolder()).sort() : []);
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(artefacts, `${name}.png`) });
+
+async function openBigVideo(): Promise<Page> {
+  // The Twitter sample answers with a 40 MB clip, sent at 4 MB a second.
+  await stack.setFaults([
+    {
+      path: '/api/v1/twitter/',
+      kind: 'json',
+      body: {
+        data: {
+          url: `${stack.backend.url}/media/blob/${BIG}.mp4`,
+          thumbnail: `${stack.backend.url}/media/landscape.jpg`,
+          title: 'Long harbour walk',
+          uploader: 'tolvane',
+          like_count: 12,
+        },
+      },
+    },
+    { path: '/media/blob/', kind: 'slow', bytesPerSecond: 4_000_000 },
+  ]);
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(
+        'persist:root',
+        JSON.stringify({
+          settings: JSON.stringify({
+            intro: false,
+            firstLunch: false,
+            themeMode: 'Light',
+            wpStat: 0,
+          }),
+        }),
+      );
+    }
+  });
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  const box = page.getByLabel('Post or video link');
+  await box.fill(sampleLinks.twitter);
+  await box.press('Enter');
+  await page.getByRole('button', { name: 'Download video' }).waitFor();
+  return page;
+}
+
+test('a large video: its size first, its progress in the panel, a cancel, then a save that lands', async () => {
+  const page = await openBigVideo();
+  await page.getByLabel('Download size 40.0 MB').waitFor();
+  const before = folderNow();
+
+  await page.getByRole('button', { name: 'Download video' }).click();
+  const panelButton = page.getByRole('button', { name: 'Downloads in progress' });
+  await panelButton.click();
+  await page.getByText('Long_harbour_walk.mp4').waitFor();
+  await shot(page, 'panel-opened');
+  // Bytes come in: "… / 40.0 MB", a speed and the time left.
+  await page.getByText(/ \/ 40\.0 MB$/).waitFor();
+  await page.getByText(/ left$/).waitFor();
+  await shot(page, 'panel-running');
+
+  await page.getByRole('button', { name: 'Cancel download' }).click();
+  await page.getByText('Cancelled', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.deepEqual(folderNow(), before, 'no file under the final name and no temporary file');
+  const toasts = await page.evaluate(() => document.body.innerText);
+  assert.doesNotMatch(toasts, /Failed|went wrong/i);
+  await shot(page, 'panel-cancelled');
+
+  // A second save, at full speed, completes.
+  await stack.setFaults([
+    {
+      path: '/api/v1/twitter/',
+      kind: 'json',
+      body: {
+        data: {
+          url: `${stack.backend.url}/media/blob/${BIG}.mp4`,
+          thumbnail: `${stack.backend.url}/media/landscape.jpg`,
+          title: 'Long harbour walk',
+          uploader: 'tolvane',
+          like_count: 12,
+        },
+      },
+    },
+  ]);
+  await page.getByRole('button', { name: 'Close downloads' }).click();
+  await page.getByRole('button', { name: 'Download video' }).click();
+  await page.getByText('🎥 Video Was Downloaded Successfully').waitFor({ timeout: 30_000 });
+  const saved = path.join(videosFolder(), 'Long_harbour_walk.mp4');
+  assert.equal(statSync(saved).size, BIG);
+  assert.deepEqual(
+    folderNow().filter((name) => !before.includes(name)),
+    ['Long_harbour_walk.mp4'],
+  );
+  await panelButton.click();
+  await page.getByText('Done', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Clear finished' }).click();
+  assert.equal(await page.getByText('Long_harbour_walk.mp4').count(), 0);
+  await page.context().close();
+});
