@@ -337,17 +337,6 @@ test('"99+" count bubbles of the status and library tab bars hold their whole te
   }
 });
 
-test('the backend stopped: "OOPS!!!"', async () => {
-  const { context, page } = await returningUser();
-  await stack.backend.close();
-  await paste(page, sampleLinks.twitter);
-  await page.getByText('OOPS!!!').waitFor();
-  await page
-    .getByText('Poor internet connection, Please check your connectivity, And try again')
-    .waitFor();
-  await context.close();
-});
-
 test('a copied link is offered above the box once the page may read the clipboard', async () => {
   await stack.setFaults([]);
   const { context, page } = await returningUser();
@@ -372,5 +361,17 @@ test('a copied link is offered above the box once the page may read the clipboar
   await shot(page, 'clipboard-chip');
   await chip.click();
   await page.getByRole('button', { name: 'Play video' }).waitFor();
+  await context.close();
+});
+
+// It stops the shared backend: it stays the last test of this file.
+test('the backend stopped: "OOPS!!!"', async () => {
+  const { context, page } = await returningUser();
+  await stack.backend.close();
+  await paste(page, sampleLinks.twitter);
+  await page.getByText('OOPS!!!').waitFor();
+  await page
+    .getByText('Poor internet connection, Please check your connectivity, And try again')
+    .waitFor();
   await context.close();
 });
