@@ -34,22 +34,25 @@ const folderNow = () => (existsSync(videosFolder()) ? readdirSync(videosFolder()
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artefacts, `${name}.png`) });
 
+/** The Twitter endpoint's answer: a 40 MB clip from the reference backend. */
+const bigClipAnswer = () => ({
+  path: '/api/v1/twitter/',
+  kind: 'json',
+  body: {
+    data: {
+      url: `${stack.backend.url}/media/blob/${BIG}.mp4`,
+      thumbnail: `${stack.backend.url}/media/landscape.jpg`,
+      title: 'Long harbour walk',
+      uploader: 'tolvane',
+      like_count: 12,
+    },
+  },
+});
+
 async function openBigVideo(): Promise<Page> {
   // The Twitter sample answers with a 40 MB clip, sent at 4 MB a second.
   await stack.setFaults([
-    {
-      path: '/api/v1/twitter/',
-      kind: 'json',
-      body: {
-        data: {
-          url: `${stack.backend.url}/media/blob/${BIG}.mp4`,
-          thumbnail: `${stack.backend.url}/media/landscape.jpg`,
-          title: 'Long harbour walk',
-          uploader: 'tolvane',
-          like_count: 12,
-        },
-      },
-    },
+    bigClipAnswer(),
     { path: '/media/blob/', kind: 'slow', bytesPerSecond: 4_000_000 },
   ]);
   const context = await phoneContext(browser);
@@ -102,21 +105,7 @@ test('a large video: its size first, its progress in the panel, a cancel, then a
   await shot(page, 'panel-cancelled');
 
   // A second save, at full speed, completes.
-  await stack.setFaults([
-    {
-      path: '/api/v1/twitter/',
-      kind: 'json',
-      body: {
-        data: {
-          url: `${stack.backend.url}/media/blob/${BIG}.mp4`,
-          thumbnail: `${stack.backend.url}/media/landscape.jpg`,
-          title: 'Long harbour walk',
-          uploader: 'tolvane',
-          like_count: 12,
-        },
-      },
-    },
-  ]);
+  await stack.setFaults([bigClipAnswer()]);
   await page.getByRole('button', { name: 'Close downloads' }).click();
   await page.getByRole('button', { name: 'Download video' }).click();
   await page.getByText('🎥 Video Was Downloaded Successfully').waitFor({ timeout: 30_000 });

@@ -264,7 +264,13 @@ test("an account's posts: a tile opens the post screen; coming back keeps the gr
   await search(page, 'Posts', sampleAccounts.full);
   await page.getByTestId('pro-tile').nth(5).waitFor();
   await shot(page, 'pro-posts');
-  const tiles = await page.getByTestId('pro-tile').count();
+  // The first screen's tiles, by their labels (how many more rows are built varies with time).
+  const firstTiles = () =>
+    page
+      .getByTestId('pro-tile')
+      .evaluateAll((tiles) => tiles.slice(0, 10).map((tile) => tile.getAttribute('aria-label')));
+  const tiles = await firstTiles();
+  assert.equal(tiles.length, 10);
   // The carousel of three among the posts.
   await page.getByLabel('Item 4 carousel').click();
   await page.getByTestId('post-card').nth(2).waitFor();
@@ -273,7 +279,7 @@ test("an account's posts: a tile opens the post screen; coming back keeps the gr
   // Back lands on the browser itself, its grid kept.
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByLabel('Item 4 carousel').waitFor();
-  assert.equal(await page.getByTestId('pro-tile').count(), tiles);
+  assert.deepEqual(await firstTiles(), tiles);
   assert.equal(
     await page.getByTestId('post-card').locator('visible=true').count(),
     0,

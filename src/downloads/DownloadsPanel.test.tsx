@@ -1,22 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
-import type { DownloadRequest } from '../platform/downloadManager/types';
+import { videoRequest } from '../testing/downloadRequest';
 import { renderWithStore } from '../testing/renderWithStore';
 import { downloadsOf } from './appDownloadsEnv';
 import { DownloadsButton } from './DownloadsButton';
 
-const FOLDER = '/storage/emulated/0/Android/media/com.tolvane/Tolvane/Twitter/Videos/';
-
-const request = (name: string): DownloadRequest => ({
-  url: `http://127.0.0.1:4100/media/${name}`,
-  destination: FOLDER + name,
-  title: 'Tolvane⚡⚡⚡🚀 ',
-  description: '',
-  mimeType: 'video/mp4',
-  showNotification: true,
-  mediaScannable: true,
-});
+const request = videoRequest;
 
 const pending = (index: number) => downloadManagerFake.requests[index]!;
 

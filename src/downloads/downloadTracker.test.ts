@@ -8,21 +8,11 @@ import {
   createCancelSource,
   DownloadCancelled,
   DownloadError,
-  type DownloadRequest,
 } from '../platform/downloadManager/types';
+import { TWITTER_VIDEOS, videoRequest } from '../testing/downloadRequest';
 import { createDownloadTracker, NOTIFY_EVERY_MS, type DownloadTracker } from './downloadTracker';
 
-const FOLDER = '/storage/emulated/0/Android/media/com.tolvane/Tolvane/Twitter/Videos/';
-
-const request = (name: string): DownloadRequest => ({
-  url: `http://127.0.0.1:4100/media/${name}`,
-  destination: FOLDER + name,
-  title: 'Tolvane⚡⚡⚡🚀 ',
-  description: '',
-  mimeType: 'video/mp4',
-  showNotification: true,
-  mediaScannable: true,
-});
+const request = videoRequest;
 
 let tracker: DownloadTracker;
 let notices: number;
@@ -114,9 +104,9 @@ test('the outcome: done under the landed name, failed with its reason; the calle
   const done = tracker.download(request('clip.mp4'));
   const failed = tracker.download(request('other.mp4'));
   pending(0).progress({ received: 400, total: 1000 });
-  pending(0).complete({ path: FOLDER + 'clip-1.mp4', renamed: true });
+  pending(0).complete({ path: TWITTER_VIDEOS + 'clip-1.mp4', renamed: true });
   pending(1).fail('Status Code = 16');
-  await expect(done).resolves.toEqual({ path: FOLDER + 'clip-1.mp4', renamed: true });
+  await expect(done).resolves.toEqual({ path: TWITTER_VIDEOS + 'clip-1.mp4', renamed: true });
   await expect(failed).rejects.toThrow(DownloadError);
   await settle();
   expect(
