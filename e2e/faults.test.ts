@@ -181,7 +181,7 @@ describe('the Instagram post screen', { skip }, () => {
       const { context, page, errors } = await returningUser();
       await paste(page, sampleLinks.instagramPicture);
       await page.waitForTimeout(3000);
-      const saves = page.getByRole('button', { name: /Download/ });
+      const saves = page.getByRole('button', { name: /^Download (item|all|video)/ });
       if ((await saves.count()) > 0 && (await saves.first().isVisible())) {
         await saves.first().click();
         await page.waitForTimeout(2000);
@@ -192,7 +192,7 @@ describe('the Instagram post screen', { skip }, () => {
       await stack.setFaults([]);
       await paste(page, sampleLinks.instagramPicture);
       await page
-        .getByRole('button', { name: /Download/ })
+        .getByRole('button', { name: /^Download (item|all|video)/ })
         .first()
         .waitFor({ timeout: 15_000 });
       assert.deepEqual(errors, []);
