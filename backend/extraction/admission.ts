@@ -10,17 +10,10 @@
  */
 import net from 'node:net';
 
+import { NETWORK_NAMES, NETWORKS, type Network } from '../../src/contract/networks';
 import { addressVerdict } from './addresses';
 
-export const networks = [
-  'instagram',
-  'twitter',
-  'facebook',
-  'dailymotion',
-  'reddit',
-  'vimeo',
-] as const;
-export type Network = (typeof networks)[number];
+export type { Network };
 
 const domains: Record<Network, string> = {
   instagram: 'instagram.com',
@@ -29,15 +22,6 @@ const domains: Record<Network, string> = {
   dailymotion: 'dailymotion.com',
   reddit: 'reddit.com',
   vimeo: 'vimeo.com',
-};
-
-const labels: Record<Network, string> = {
-  instagram: 'Instagram',
-  twitter: 'Twitter',
-  facebook: 'Facebook',
-  dailymotion: 'DailyMotion',
-  reddit: 'Reddit',
-  vimeo: 'Vimeo',
 };
 
 export type Admission =
@@ -54,7 +38,7 @@ function isLoopbackHost(hostname: string): boolean {
 
 /** The network whose name the host contains first, in the classifier's order. */
 export const networkOfHost = (host: string): Network | undefined =>
-  networks.find((name) => host.includes(name));
+  NETWORKS.find((name) => host.includes(name));
 
 /**
  * Whether `value` may go to the extractor for `expected` (the endpoint's network). The admitted
@@ -84,7 +68,7 @@ export function admit(value: string, expected: Network, allowLoopback: boolean):
     return { admitted: false, reason: 'unsupported' };
   }
   if (network !== expected) {
-    return { admitted: false, reason: 'other-network', label: labels[expected] };
+    return { admitted: false, reason: 'other-network', label: NETWORK_NAMES[expected] };
   }
   return { admitted: true, link: link.href, network };
 }

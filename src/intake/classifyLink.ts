@@ -6,6 +6,7 @@
  * decoding. `boxValidity` decides whether the box text enables the box's Download button.
  */
 import type { RootDrawerParams } from '../app/ui/routes';
+import { NETWORKS, type Network } from '../contract/networks';
 import { fetchPostsStart, getUserNameStart } from '../extraction/instagramSlice';
 import { facebookVideoStart } from '../extraction/facebookSlice';
 import { twitterVideoStart } from '../extraction/twitterSlice';
@@ -41,10 +42,6 @@ export interface ClassifyEnv {
 const STORY_SHARE = '?utm_source=ig_story_item_share';
 const HIGHLIGHT_MARK = 'story_media_id';
 const HIGHLIGHT_FIELD = '&story_media_id=';
-
-/** Tested on the host only, case-sensitively, in this order: the first contained one wins. */
-const NETWORKS = ['instagram', 'twitter', 'facebook', 'dailymotion', 'reddit', 'vimeo'] as const;
-export type Network = (typeof NETWORKS)[number];
 
 /** The third field of the link split at every "/": for "https://host/path", the host. */
 const hostOf = (link: string): string => link.split('/')[2] ?? '';
@@ -90,7 +87,10 @@ function classifyInstagram(target: InstagramTarget, link: string, env: ClassifyE
   env.setUnsupported(false);
 }
 
-/** The network a link is for, from its host; undefined for a link the app does not take. */
+/**
+ * The network a link is for, from its host; undefined for a link the app does not take. The names
+ * are tested on the host only, case-sensitively, in their order: the first contained one wins.
+ */
 function networkOf(link: string): Network | undefined {
   if (link === '' || !link.includes('//')) return undefined;
   const host = hostOf(link);

@@ -3,22 +3,14 @@
  * clipboard holds one link the classifier takes, a chip offers it, unless it is the link offered
  * last or the paste box already holds it. Nothing read is kept or sent until the user taps.
  */
-import { acceptedNetwork, type Network } from './classifyLink';
+import { NETWORK_NAMES } from '../contract/networks';
+import { acceptedNetwork } from './classifyLink';
 
 export interface ClipboardOffer {
   link: string;
   /** The network's name as the chip shows it. */
   networkName: string;
 }
-
-const NETWORK_NAMES: Record<Network, string> = {
-  instagram: 'Instagram',
-  twitter: 'Twitter',
-  facebook: 'Facebook',
-  dailymotion: 'DailyMotion',
-  reddit: 'Reddit',
-  vimeo: 'Vimeo',
-};
 
 /** One web address and nothing else; a copied link often ends with a line break. */
 const ONE_LINK = /^https?:\/\/\S+$/i;
