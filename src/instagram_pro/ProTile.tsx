@@ -70,11 +70,7 @@ const styles = StyleSheet.create({
   tile: { height: TILE_HEIGHT, overflow: 'hidden', borderRadius: 4 },
   picture: { width: '100%', height: TILE_HEIGHT },
   badges: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

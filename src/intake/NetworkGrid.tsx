@@ -172,11 +172,7 @@ const styles = StyleSheet.create({
   covered: { opacity: 0 },
   // The cover darkens the whole card; its lines sit under the logo, where the name was.
   cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     paddingTop: 14 + normalize(34),
     backgroundColor: 'rgba(0, 0, 0, 0.72)',
     alignItems: 'center',

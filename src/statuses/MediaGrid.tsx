@@ -260,11 +260,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   playMark: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
