@@ -195,21 +195,23 @@ export function CollectionDownloadScreen({
           color: postData ? palette.text : palette.background,
         }}
       >
-        {offersSaveAll(postData) ? <DownloadSizeText size={allSize} /> : null}
         {offersSaveAll(postData) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Download all"
-            accessibilityState={{ busy: allBusy }}
-            onPress={onSaveAll}
-            style={styles.iconButton}
-          >
-            {allBusy ? (
-              <ActivityIndicator size="small" color={palette.primary} testID="save-all-spinner" />
-            ) : (
-              <MaterialIcons name="file-download" size={normalize(26)} color={palette.text} />
-            )}
-          </Pressable>
+          <>
+            <DownloadSizeText size={allSize} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Download all"
+              accessibilityState={{ busy: allBusy }}
+              onPress={onSaveAll}
+              style={styles.iconButton}
+            >
+              {allBusy ? (
+                <ActivityIndicator size="small" color={palette.primary} testID="save-all-spinner" />
+              ) : (
+                <MaterialIcons name="file-download" size={normalize(26)} color={palette.text} />
+              )}
+            </Pressable>
+          </>
         ) : null}
       </ResultTopBar>
 
