@@ -21,9 +21,15 @@ export function createWebBackgroundTask(host: HostConnection): BackgroundTask {
   let run = 0;
   let running = false;
   let shown: Notification | undefined;
+  // Log lines are written one after another, so the host keeps them in the order they happened
+  // (separate requests in flight at once can arrive the other way round).
+  let logged: Promise<unknown> = Promise.resolve();
+  const log = (line: Record<string, unknown>) => {
+    logged = logged.then(() => hostLog(host, 'notifications', line)).catch(() => undefined);
+  };
 
   const notify = (options: TaskOptions, kind: 'task-start' | 'task-update') => {
-    void hostLog(host, 'notifications', {
+    log({
       kind,
       name: options.taskName,
       title: options.taskTitle,
@@ -68,7 +74,7 @@ export function createWebBackgroundTask(host: HostConnection): BackgroundTask {
       running = false;
       shown?.close();
       shown = undefined;
-      void hostLog(host, 'notifications', { kind: 'task-stop' });
+      log({ kind: 'task-stop' });
     },
   };
   return task;
