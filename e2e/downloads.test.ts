@@ -121,3 +121,28 @@ test('a large video: its size first, its progress in the panel, a cancel, then a
   assert.equal(await page.getByText('Long_harbour_walk.mp4').count(), 0);
   await page.context().close();
 });
+
+test('a download cut halfway shows why in the panel, and "Retry download" saves it whole', async () => {
+  const page = await openBigVideo();
+  await stack.setFaults([
+    bigClipAnswer(),
+    { path: '/media/blob/', method: 'GET', kind: 'truncate', times: 1 },
+  ]);
+  const before = folderNow();
+  await page.getByRole('button', { name: 'Download video' }).click();
+  await page.getByRole('button', { name: 'Downloads in progress' }).click();
+  await page.getByText('Failed', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('connection cut', { exact: true }).waitFor();
+  await shot(page, 'panel-failed');
+  assert.deepEqual(folderNow(), before, 'no half-written file is left');
+
+  await page.getByRole('button', { name: 'Retry download' }).click();
+  await page.getByText('Done', { exact: true }).waitFor({ timeout: 30_000 });
+  // The clip lands under its name (or is found there already, with the same bytes).
+  assert.deepEqual(
+    folderNow().filter((name) => !before.includes(name)),
+    before.includes('Long_harbour_walk.mp4') ? [] : ['Long_harbour_walk.mp4'],
+  );
+  assert.equal(statSync(path.join(videosFolder(), 'Long_harbour_walk.mp4')).size, BIG);
+  await page.context().close();
+});
