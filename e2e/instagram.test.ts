@@ -294,6 +294,37 @@ test("an account's posts: a tile opens the post screen; coming back keeps the gr
   await context.close();
 });
 
+test("with the page's picture worker in control, the grid's pictures come through it", async () => {
+  const { context, page } = await returningUser();
+  // The worker is registered once the page has loaded, and takes the page over when installed.
+  await page.waitForFunction(() =>
+    navigator.serviceWorker.controller?.scriptURL.endsWith('/picture-headers.js'),
+  );
+  const throughWorker = new Set<string>();
+  page.on('response', (response) => {
+    if (response.fromServiceWorker() && response.status() === 200) {
+      throughWorker.add(response.url().split('#')[0]);
+    }
+  });
+  await openBrowser(page);
+  await page.getByTestId('search-panel-open').waitFor({ timeout: 10_000 });
+  await search(page, 'Posts', sampleAccounts.full);
+  // Every tile on the first screen is drawn; their addresses, without the fragment.
+  const drawn = await page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll('[data-testid="pro-tile"]')].slice(0, 10);
+    const images = tiles.map((tile) => tile.querySelector('img'));
+    const all = tiles.length === 10 && images.every((i) => i && i.complete && i.naturalWidth > 0);
+    return all && images.map((image) => image!.src.split('#')[0]);
+  });
+  const addresses = (await drawn.jsonValue()) as string[];
+  assert.deepEqual(
+    addresses.filter((address) => !throughWorker.has(address)),
+    [],
+    'every tile picture was answered by the worker',
+  );
+  await context.close();
+});
+
 test('a hashtag with a long "Most Recent Post" list lays it out in one scroll', async () => {
   const { context, page } = await returningUser();
   await openBrowserFirstTime(page);

@@ -37,8 +37,11 @@ async function waitUntil(done: () => boolean, timeoutMs = 15_000) {
 }
 
 /** A returning user whose storage root is the internal volume's. */
-async function returningUser(themeMode = 'Light'): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+async function returningUser(
+  themeMode = 'Light',
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser, { serviceWorkers });
   await context.addInitScript(
     (stored) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -183,7 +186,8 @@ test('feedback: no WhatsApp in a browser gives the alert; the e-mail goes to the
 });
 
 test("the tutorial pictures come from the reference backend, asked with the pictures' header", async () => {
-  const context = await returningUser('Dark');
+  // Without the page's picture worker, the page fetches each picture with the header itself.
+  const context = await returningUser('Dark', 'block');
   const page = await context.newPage();
   const asked = new Map<string, string | undefined>();
   page.on('request', (request) => {

@@ -85,9 +85,16 @@ export async function startTestHost(): Promise<RunningHost> {
   return startHost({ distDir: path.join(repoRoot, 'dist') });
 }
 
-/** A phone-sized page. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 });
+/** A phone-sized page; `serviceWorkers: 'block'` keeps the page's picture worker out. */
+export async function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    ...options,
+  });
 }
 
 export async function openApp(

@@ -18,6 +18,7 @@ const dist = path.join(root, 'dist');
 const marker = path.join(dist, 'index.html');
 const sources = [
   'src',
+  'public',
   'index.ts',
   'app.json',
   'package-lock.json',

@@ -1,12 +1,13 @@
 /**
  * A remote picture whose request must carry headers (the pictures' `Authorization` header). Where
- * the image view sends a source's headers itself (the phone), it is a plain `Image`. Elsewhere
- * (the browser's image element sends none) the picture is fetched with its headers and shown from
+ * the image view can load it with its headers itself (the phone's view sends them; the browser's
+ * with the page's picture worker in control), it is a plain `Image` of the source the picture
+ * loader gives. Elsewhere the picture is fetched with its headers and shown from
  * the fetched copy, which is released when the picture changes or leaves the screen. A picture
  * that cannot be fetched shows what a plain image shows when it fails: nothing, in its own box,
  * and `onError` is called.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
 
 import { kitPorts } from './kitPorts';
@@ -22,8 +23,17 @@ export type AuthorisedImageProps = Omit<ImageProps, 'source'> & { source: Author
 export function AuthorisedImage({ source, onError, ...rest }: AuthorisedImageProps) {
   const { uri, headers } = source;
   const loader = kitPorts.pictureLoader;
-  const fetches = uri !== undefined && headers !== undefined && !loader.passesHeaders;
   const headersKey = JSON.stringify(headers ?? {});
+  const direct = useMemo(
+    () =>
+      uri !== undefined && headers !== undefined
+        ? loader.direct(uri, JSON.parse(headersKey) as Record<string, string>)
+        : undefined,
+    // The headers by value: a caller may build them anew on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [loader, uri, headersKey],
+  );
+  const fetches = uri !== undefined && headers !== undefined && direct === undefined;
   const [shown, setShown] = useState<{ from: string; uri: string } | undefined>();
   const errorRef = useRef(onError);
   useEffect(() => {
@@ -51,7 +61,10 @@ export function AuthorisedImage({ source, onError, ...rest }: AuthorisedImagePro
     };
   }, [fetches, uri, headersKey, loader]);
 
-  if (!fetches) return <Image {...rest} source={source} onError={onError} />;
+  if (!fetches) {
+    const shownSource = direct ? { ...source, uri: direct.uri, headers: direct.headers } : source;
+    return <Image {...rest} source={shownSource} onError={onError} />;
+  }
   // A copy fetched for an earlier address is not shown for this one.
   const current = shown?.from === uri + headersKey ? shown.uri : undefined;
   return <Image {...rest} source={current ? { uri: current } : {}} onError={onError} />;

@@ -1,6 +1,7 @@
 /**
- * The picture loader for tests: it behaves as the browser's (headers need a fetch), writes down
- * every request and release, and fails the addresses listed in `failing`.
+ * The picture loader for tests: it behaves as the browser's without its picture worker (headers
+ * need a fetch) unless `passesHeaders` is set, writes down every request and release, and fails
+ * the addresses listed in `failing`.
  */
 import type { PictureLoader } from './types';
 
@@ -22,9 +23,7 @@ export function resetPictureLoaderFake() {
 }
 
 export const pictureLoader: PictureLoader = {
-  get passesHeaders() {
-    return pictureLoaderFake.passesHeaders;
-  },
+  direct: (uri, headers) => (pictureLoaderFake.passesHeaders ? { uri, headers } : undefined),
   async load(uri, headers) {
     pictureLoaderFake.requests.push({ uri, headers });
     if (pictureLoaderFake.failing.has(uri)) throw new Error('picture answered 401');

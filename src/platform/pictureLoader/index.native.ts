@@ -2,6 +2,6 @@
 import type { PictureLoader } from './types';
 
 export const pictureLoader: PictureLoader = {
-  passesHeaders: true,
+  direct: (uri, headers) => ({ uri, headers }),
   load: async (uri) => ({ uri, release: () => undefined }),
 };

@@ -1,11 +1,42 @@
 /**
- * Pictures in the browser. An `img` element sends no headers of its own, so a picture that needs
- * one is fetched with it and shown from an object address of the answer's bytes.
+ * Pictures in the browser. An `img` element sends no headers of its own. Once the page's picture
+ * worker (`public/picture-headers.js`, a service worker) is in control, a picture that needs
+ * headers is given to the image view as its address with the headers in a fragment, and the
+ * worker fetches it with them, off the page's main thread, as the view loads it. Until then (the
+ * first visit, while the worker installs, or a browser without service workers) the picture is
+ * fetched here with its headers and shown from an object address of the answer's bytes.
  */
 import type { PictureLoader } from './types';
 
+const WORKER = '/picture-headers.js';
+/** Must match the worker's. */
+const MARK = '#tolvane-headers=';
+
+function registerWorker(): void {
+  if (typeof window === 'undefined' || !window.isSecureContext) return;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register(WORKER).catch(() => undefined);
+  // After the page has loaded, so that it does not compete with the start.
+  if (document.readyState === 'complete') setTimeout(register, 0);
+  else window.addEventListener('load', register, { once: true });
+}
+
+function workerInControl(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const worker = navigator.serviceWorker?.controller;
+  return !!worker && new URL(worker.scriptURL).pathname === WORKER;
+}
+
+/** The address with the headers in its fragment (any fragment it had is never sent anyway). */
+export function markedAddress(uri: string, headers: Record<string, string>): string {
+  const hash = uri.indexOf('#');
+  return (hash < 0 ? uri : uri.slice(0, hash)) + MARK + encodeURIComponent(JSON.stringify(headers));
+}
+
+registerWorker();
+
 export const pictureLoader: PictureLoader = {
-  passesHeaders: false,
+  direct: (uri, headers) => (workerInControl() ? { uri: markedAddress(uri, headers) } : undefined),
   async load(uri, headers) {
     const answer = await fetch(uri, { headers });
     if (!answer.ok) throw new Error(`picture answered ${answer.status}`);

@@ -7,12 +7,19 @@ export interface LoadedPicture {
   release(): void;
 }
 
+/** What an image view is given to load a picture by itself. */
+export interface DirectSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
 export interface PictureLoader {
   /**
-   * Whether the image view itself sends a source's headers (the phone's loader does): then the
-   * picture is given to it as it is and `load` is not needed.
+   * The source an image view loads the picture from by itself with the headers applied (the
+   * phone's image view sends a source's headers), or `undefined` where it cannot at the moment:
+   * then the picture is fetched with `load`.
    */
-  readonly passesHeaders: boolean;
+  direct(uri: string, headers: Record<string, string>): DirectSource | undefined;
   /** Fetches the picture with the headers; rejects on a network failure or a status not 2xx. */
   load(uri: string, headers: Record<string, string>): Promise<LoadedPicture>;
 }
