@@ -272,15 +272,15 @@ export const contentHeight = (windowHeight: number, adLoaded: boolean): number =
   windowHeight - (adLoaded ? 120 : 60);
 
 /**
- * How much of a grid is built: rows, not tiles (a row holds two). A screen and a half (800
- * points hold five rows and a bit) is built at once, so the first scroll finds rows ready even
- * where deferred work waits for running animations (on the web every JS-driven animation holds
- * it); the rest of the window follows in batches of a screen. The window is the screen in view
- * and two either side, so the tiles in the page stay about 60 whatever the length of the list;
- * a row that leaves it is unmounted, its picture with it.
+ * How much of a grid is built: rows, not tiles (a row holds two). One screen is built at once
+ * (800 points hold a title and five rows), so that the pictures on it are the first asked for and
+ * do not share the browser's few connections with rows below; the rest of the window follows in
+ * batches of a screen, 16 ms apart. The window is the screen in view and two either side, so the
+ * tiles in the page stay about 60 whatever the length of the list; a row that leaves it is
+ * unmounted, its picture with it.
  */
 export const GRID_WINDOW = {
-  initialRows: 10,
+  initialRows: 6,
   rowsPerBatch: 6,
   batchPeriodMs: 16,
   windowScreens: 5,
