@@ -28,7 +28,7 @@ const SIZES = [600, 6000] as const;
 type Size = (typeof SIZES)[number];
 const ROUNDS = Number(process.env.GRID_ROUNDS ?? 7);
 /** Rounds that also scroll to the end (a 6,000 grid takes about a minute). */
-const SCROLL_ROUNDS = Math.min(ROUNDS, 3);
+const SCROLL_ROUNDS = Math.min(ROUNDS, Number(process.env.GRID_SCROLL_ROUNDS ?? 3));
 const SCROLL_STEP = 120;
 
 /** In the page, before the search: resolves once the first screen of tiles is shown. */
