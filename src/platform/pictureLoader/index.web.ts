@@ -27,10 +27,16 @@ function workerInControl(): boolean {
   return !!worker && new URL(worker.scriptURL).pathname === WORKER;
 }
 
-/** The address with the headers in its fragment (any fragment it had is never sent anyway). */
+/**
+ * The address with the headers in its fragment (any fragment it had is never sent anyway). An
+ * address from a backend's answer may be of another type: it is taken as text, as `fetch` takes
+ * it, and fails to load as such an address does.
+ */
 export function markedAddress(uri: string, headers: Record<string, string>): string {
-  const hash = uri.indexOf('#');
-  return (hash < 0 ? uri : uri.slice(0, hash)) + MARK + encodeURIComponent(JSON.stringify(headers));
+  const address = String(uri);
+  const hash = address.indexOf('#');
+  const bare = hash < 0 ? address : address.slice(0, hash);
+  return bare + MARK + encodeURIComponent(JSON.stringify(headers));
 }
 
 registerWorker();

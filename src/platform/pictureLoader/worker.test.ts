@@ -47,8 +47,9 @@ test('a marked picture is fetched with its headers and without the fragment', as
   expect(worker.fetched).toEqual([
     { url: picture, init: { headers, mode: 'cors', credentials: 'omit' } },
   ]);
-  // An address that had a fragment keeps only the marked one.
+  // An address that had a fragment keeps only the marked one; one of another type is text.
   expect(markedAddress(picture + '#top', headers)).toBe(marked);
+  expect(markedAddress(42 as unknown as string, {})).toBe('42#tolvane-headers=%7B%7D');
 });
 
 test.each([
