@@ -12,7 +12,12 @@ import {
 import { persistStore, type Storage } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 
-import { guardWrites, persistedReducer, RESTORE_STORED_STATE } from './state/persistence';
+import {
+  guardWrites,
+  persistedReducer,
+  RESTORE_STORED_STATE,
+  type WhenIdle,
+} from './state/persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga } from './rootSaga';
 
@@ -39,7 +44,11 @@ export const USER_CHOICE_TYPES: ReadonlySet<string> = new Set([
   'SET_SAVE',
 ]);
 
-export function createAppStore(storage: Storage) {
+/**
+ * The store over `storage`; with `whenIdle` (the idle-work port), the stored record is written
+ * when the app is idle instead of on the next turn.
+ */
+export function createAppStore(storage: Storage, options: { whenIdle?: WhenIdle } = {}) {
   const effects = createSagaMiddleware();
   // Set once the store exists; the guard only restores after the first, failed, read.
   let dispatch: (action: UnknownAction) => void = () => undefined;
@@ -49,6 +58,7 @@ export function createAppStore(storage: Storage) {
   const reducer = persistedReducer<RootState>(
     rootReducer as (state: RootState | undefined, action: UnknownAction) => RootState,
     guard.storage,
+    options.whenIdle,
   );
   const releaseOnChoice: Middleware = () => (next) => (action) => {
     if (USER_CHOICE_TYPES.has((action as UnknownAction).type)) guard.release();

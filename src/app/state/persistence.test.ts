@@ -165,6 +165,79 @@ describe('writing back', () => {
   });
 });
 
+describe('writing when idle', () => {
+  /** An idle-work stand-in: work waits until `runIdle` is called. */
+  function idleQueue() {
+    const waiting: (() => void)[] = [];
+    return {
+      whenIdle: (work: () => void) => void waiting.push(work),
+      runIdle: () => waiting.splice(0).forEach((work) => work()),
+      waiting,
+    };
+  }
+
+  test('changes wait for idle time, then go out as one write of the newest state', async () => {
+    const { storage, entries, counts } = flakyStorage({}, 0);
+    const idle = idleQueue();
+    const app = createAppStore(storage, { whenIdle: idle.whenIdle });
+    await restored(app.persistor);
+    await until(() => {
+      idle.runIdle();
+      return counts.writes === 1;
+    }, 'the first write');
+    app.store.dispatch(setTheme('Dark'));
+    app.store.dispatch({ type: 'SET_SAVE', payload: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    app.store.dispatch({ type: 'SET_SAVE', payload: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(counts.writes).toBe(1);
+    expect(idle.waiting).toHaveLength(1);
+    idle.runIdle();
+    const saved = await written(entries, (stored) => stored.whatsapp?.saveNum === 3);
+    expect(saved.settings.themeMode).toBe('Dark');
+    expect(counts.writes).toBe(2);
+    // The record written is the one written without waiting.
+    const direct = createFakeKeyValueStorage();
+    const plain = await start(direct.storage);
+    plain.store.dispatch(setTheme('Dark'));
+    plain.store.dispatch({ type: 'SET_SAVE', payload: 3 });
+    await written(direct.entries, (stored) => stored.whatsapp?.saveNum === 3);
+    expect(entries.get(KEY)).toBe(direct.entries.get(KEY));
+    app.rootTask.cancel();
+    plain.rootTask.cancel();
+  });
+
+  test('a failed write after idle time is a failed write, and the next change is written', async () => {
+    const { storage, entries } = createFakeKeyValueStorage();
+    let failing = false;
+    const failingOnce: KeyValueStorage = {
+      ...storage,
+      setItem: (key, value) =>
+        failing ? Promise.reject(new Error('quota')) : storage.setItem(key, value),
+    };
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const idle = idleQueue();
+    const app = createAppStore(failingOnce, { whenIdle: idle.whenIdle });
+    await restored(app.persistor);
+    await until(() => {
+      idle.runIdle();
+      return entries.has(KEY);
+    }, 'the first write');
+    failing = true;
+    app.store.dispatch({ type: 'SET_SAVE', payload: 1 });
+    await until(() => idle.waiting.length === 1, 'the write waiting');
+    idle.runIdle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storedOf(entries)?.whatsapp?.saveNum).not.toBe(1);
+    failing = false;
+    app.store.dispatch({ type: 'SET_SAVE', payload: 2 });
+    await until(() => idle.waiting.length === 1, 'the next write waiting');
+    idle.runIdle();
+    await written(entries, (stored) => stored.whatsapp?.saveNum === 2);
+    app.rootTask.cancel();
+  });
+});
+
 describe('a failed read of the stored record', () => {
   const kept = { ...initialSettingsState(), themeMode: 'Dark' };
   const stored = () => record({ settings: kept, whatsapp: { saveNum: 4 } });

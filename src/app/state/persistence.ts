@@ -35,25 +35,65 @@ export function mergeFirstLevel<S extends object>(inbound: unknown, _original: S
 const isRecordOfTexts = (value: unknown): value is Record<string, string> =>
   isPlainRecord(value) && Object.values(value).every((field) => typeof field === 'string');
 
+/** Runs work once the app has a moment (see the idle-work port); at once when not given. */
+export type WhenIdle = (work: () => void) => void;
+
 /**
  * The storage as the persistence layer writes through it: redux-persist hands over its staged
  * slices as they are (`serialize: false`), and they become the stored record's text here, in the
  * layout it always had (see `createRecordWriter`). Reads are parsed by redux-persist as before.
+ *
+ * With `whenIdle`, the text is made and written once the app is idle, so that a large change (a
+ * new result of thousands of tiles is a 2 MB record) is not written while the screen it belongs
+ * to is being drawn; the writes asked for meanwhile become one, of the newest slices.
  */
-function recordStorage(storage: Storage): Storage {
+function recordStorage(storage: Storage, whenIdle?: WhenIdle): Storage {
   const write = createRecordWriter();
+  const writeNow = (key: string, value: unknown): Promise<unknown> => {
+    try {
+      const text = typeof value === 'string' ? value : write(value as Record<string, unknown>);
+      return storage.setItem(key, text);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  type Waiter = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+  let pending: { key: string; value: unknown; waiters: Waiter[] } | undefined;
+  const flush = () => {
+    const due = pending;
+    pending = undefined;
+    if (!due) return;
+    writeNow(due.key, due.value).then(
+      (result) => due.waiters.forEach((waiter) => waiter.resolve(result)),
+      (error: unknown) => due.waiters.forEach((waiter) => waiter.reject(error)),
+    );
+  };
   return {
     getItem: (key: string): Promise<unknown> => storage.getItem(key),
-    // The text is made at once, before anything is awaited: the staged slices change afterwards.
     setItem: (key: string, value: unknown): Promise<unknown> => {
-      try {
-        const text = typeof value === 'string' ? value : write(value as Record<string, unknown>);
-        return storage.setItem(key, text);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+      // The text is made at once, before anything is awaited: the staged slices change afterwards.
+      if (!whenIdle || typeof value === 'string') return writeNow(key, value);
+      // Or the staged record is copied: its slices are the state's own, which never change.
+      const staged = isPlainRecord(value) ? { ...value } : value;
+      return new Promise((resolve, reject) => {
+        if (pending && pending.key !== key) flush();
+        if (pending) {
+          pending.value = staged;
+          pending.waiters.push({ resolve, reject });
+          return;
+        }
+        pending = { key, value: staged, waiters: [{ resolve, reject }] };
+        whenIdle(flush);
+      });
     },
-    removeItem: (key: string): Promise<unknown> => storage.removeItem(key),
+    removeItem: (key: string): Promise<unknown> => {
+      if (pending?.key === key) {
+        const dropped = pending;
+        pending = undefined;
+        dropped.waiters.forEach((waiter) => waiter.resolve(undefined));
+      }
+      return storage.removeItem(key);
+    },
   };
 }
 
@@ -145,10 +185,10 @@ function withLateRestore<S>(reducer: Reducer<S, UnknownAction>): Reducer<S, Unkn
       : reducer(state, action);
 }
 
-export function persistConfig<S>(storage: Storage): PersistConfig<S> {
+export function persistConfig<S>(storage: Storage, whenIdle?: WhenIdle): PersistConfig<S> {
   return {
     key: PERSIST_KEY,
-    storage: recordStorage(storage),
+    storage: recordStorage(storage, whenIdle),
     serialize: false,
     stateReconciler: mergeFirstLevel as PersistConfig<S>['stateReconciler'],
     // No time-out: a slow storage must not make the app start empty and then write that empty
@@ -157,6 +197,10 @@ export function persistConfig<S>(storage: Storage): PersistConfig<S> {
   };
 }
 
-export function persistedReducer<S>(reducer: Reducer<S, UnknownAction>, storage: Storage) {
-  return persistReducer(persistConfig<S>(storage), withLateRestore(reducer));
+export function persistedReducer<S>(
+  reducer: Reducer<S, UnknownAction>,
+  storage: Storage,
+  whenIdle?: WhenIdle,
+) {
+  return persistReducer(persistConfig<S>(storage, whenIdle), withLateRestore(reducer));
 }
