@@ -53,6 +53,8 @@ const firstScreenWatch = `void (window.__firstScreen = new Promise((resolve, rej
       reject(error);
     }
   };
+  const inWindow = (list, now) =>
+    list.filter((write) => write.at >= answer.responseEnd && write.at <= now);
   const check = (now) => {
     const list = document.querySelector('[data-testid="hashtag-result"]');
     if (list) {
@@ -75,10 +77,8 @@ const firstScreenWatch = `void (window.__firstScreen = new Promise((resolve, rej
             laidOut: laidOut - answer.responseEnd,
             shown: now - answer.responseEnd,
             tiles: tiles.length,
-            writes: writes
-              .filter((write) => write.at >= answer.responseEnd && write.at <= now)
-              .reduce((sum, write) => sum + write.took, 0),
-            written: Math.max(0, ...writes.map((write) => write.size)),
+            writes: inWindow(writes, now).reduce((sum, write) => sum + write.took, 0),
+            written: Math.max(0, ...inWindow(writes, now).map((write) => write.size)),
             listTop: box.top,
             listHeight: box.height,
           });
@@ -95,7 +95,7 @@ interface FirstScreen {
   url: string;
   /** Time spent writing the store to storage between the answer and the first screen. */
   writes: number;
-  /** The largest record written. */
+  /** The largest record written in that time. */
   written: number;
   laidOut: number;
   shown: number;
@@ -305,7 +305,7 @@ function report(rounds: Record<Size, Round[]>) {
       ms(of(size, (r) => r.first.shown)),
     );
     figure(
-      `tolvanegrid${size}: of which writing the stored state (largest record)`,
+      `tolvanegrid${size}: of which writing the stored state (largest record written)`,
       `${ms(of(size, (r) => r.first.writes))} (${mb(of(size, (r) => r.first.written))})`,
     );
     figure(
