@@ -2,10 +2,10 @@
  * A remote picture whose request must carry headers (the pictures' `Authorization` header). Where
  * the image view can load it with its headers itself (the phone's view sends them; the browser's
  * with the page's picture worker in control), it is a plain `Image` of the source the picture
- * loader gives. Elsewhere the picture is fetched with its headers and shown from
- * the fetched copy, which is released when the picture changes or leaves the screen. A picture
- * that cannot be fetched shows what a plain image shows when it fails: nothing, in its own box,
- * and `onError` is called.
+ * loader gives. Elsewhere the picture is fetched with its headers and shown from the fetched
+ * copy, which is released when the picture changes or leaves the screen. A picture that cannot be
+ * fetched shows what a plain image shows when it fails: nothing, in its own box, and `onError` is
+ * called.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, type ImageProps } from 'react-native';
