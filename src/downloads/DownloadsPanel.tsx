@@ -30,6 +30,34 @@ const percentOf = (download: TrackedDownload): number | null => {
   return Math.min(100, Math.round((download.received / download.total) * 100));
 };
 
+/** A download's own icon button; the download's file name is its hint. */
+function RowButton({
+  label,
+  name,
+  icon,
+  size,
+  onPress,
+}: {
+  label: string;
+  name: string;
+  icon: 'close-circle-outline' | 'refresh';
+  size: number;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={name}
+      onPress={onPress}
+      style={styles.rowButton}
+    >
+      <Ionicons name={icon} size={normalize(size)} color={palette.text} />
+    </Pressable>
+  );
+}
+
 function DownloadRow({
   download,
   onCancel,
@@ -86,26 +114,22 @@ function DownloadRow({
         </View>
       </View>
       {active ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel download"
-          accessibilityHint={download.name}
+        <RowButton
+          label="Cancel download"
+          name={download.name}
+          icon="close-circle-outline"
+          size={26}
           onPress={() => onCancel(download.id)}
-          style={styles.rowButton}
-        >
-          <Ionicons name="close-circle-outline" size={normalize(26)} color={palette.text} />
-        </Pressable>
+        />
       ) : null}
       {status === 'failed' || status === 'cancelled' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry download"
-          accessibilityHint={download.name}
+        <RowButton
+          label="Retry download"
+          name={download.name}
+          icon="refresh"
+          size={24}
           onPress={() => onRetry(download.id)}
-          style={styles.rowButton}
-        >
-          <Ionicons name="refresh" size={normalize(24)} color={palette.text} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
