@@ -13,10 +13,13 @@ import { describeDatabase, openDatabase, type Database, type DatabaseSetting } f
 import {
   clientAddress,
   DEFAULT_SIGN_IN_LIMITS,
+  DEFAULT_SIGN_UP_LIMITS,
   MailLimiter,
   SignInLimiter,
+  SignUpLimiter,
   sweepLimits,
   type SignInLimits,
+  type SignUpLimits,
 } from './limits';
 import { describeMail, outboxMailer, smtpMailer, type Mailer, type OutboxMail } from './mail';
 import { silentLogger, type Logger } from './requestLog';
@@ -30,6 +33,7 @@ export interface ServiceOptions {
   /** The origin users reach the backend at (mail links); the backend's own address by default. */
   publicUrl?: string;
   signInLimits?: Partial<SignInLimits>;
+  signUpLimits?: Partial<SignUpLimits>;
   /** Proxies in front that add X-Forwarded-For (0: the header is ignored). */
   trustedProxies?: number;
   /** JSON log lines; none by default. */
@@ -85,6 +89,10 @@ export class AccountService {
       const store = new AccountStore(db, {
         mailer: this.mailer,
         limiter: new SignInLimiter(db, limits),
+        signUpLimiter: new SignUpLimiter(db, {
+          ...DEFAULT_SIGN_UP_LIMITS,
+          ...this.options.signUpLimits,
+        }),
         mailLimiter: new MailLimiter(db),
         linkOrigin: () => (this.options.publicUrl ?? this.ownOrigin()).replace(/\/+$/, ''),
         resetPath: this.resetPath,
@@ -174,7 +182,10 @@ export class AccountService {
     if (this.options.demo) await store.seedDemo(this.options.demo);
   }
 
-  outbox(): readonly OutboxMail[] {
+  /** The outbox once the mails still being sent have arrived. */
+  async outbox(): Promise<readonly OutboxMail[]> {
+    const opened = this.opened;
+    if (opened) await (await opened.catch(() => undefined))?.store.settle();
     return this.mailer.outbox;
   }
 

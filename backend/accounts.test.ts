@@ -12,9 +12,17 @@ import { create } from 'axios';
 import { config, setting, type SettingName } from '../src/app/state/config';
 import * as account from '../src/account/accountBackend';
 import { getDownloadsApi, saveDownloadApi } from '../src/extraction/backendClient';
-import { demoAccountSetting, SESSION_MS } from './accounts';
-import type { DatabaseSetting } from './db';
-import { MAILS_PER_HOUR } from './limits';
+import {
+  AccountStore,
+  demoAccountSetting,
+  MAX_DOWNLOAD_RECORD_BYTES,
+  MAX_DOWNLOAD_RECORDS,
+  SESSION_MS,
+} from './accounts';
+import { MAX_EMAIL, MAX_NAME, MAX_PASSWORD } from './accountFields';
+import { openDatabase, type Database, type DatabaseSetting } from './db';
+import { MailLimiter, MAILS_PER_HOUR, SignInLimiter, SignUpLimiter } from './limits';
+import { outboxMailer } from './mail';
 import type { BackendOptions, RunningBackend } from './server';
 import { postgresMissing, startTestPostgres } from './testPostgres';
 import { control, startTestBackend } from './testSupport';
@@ -49,6 +57,57 @@ const missing = postgresMissing();
 const skipped = (name: string) => name === 'Postgres' && missing !== undefined && !process.env.CI;
 
 const LIMITS = { perAccount: 3, perAddress: 5, windowSeconds: 600 };
+const SIGN_UPS = { perAddress: 3, windowSeconds: 600 };
+
+/** A valid address of exactly `length` characters: a 64-character local part, long labels. */
+function longEmail(length: number): string {
+  const local = 'l'.repeat(64);
+  let domain = 'app';
+  while (local.length + 1 + domain.length < length) {
+    const room = length - local.length - 1 - domain.length - 1;
+    domain = 'd'.repeat(Math.min(63, room)) + '.' + domain;
+  }
+  const email = `${local}@${domain}`;
+  if (email.length !== length) throw new Error(`No address of ${length} characters`);
+  return email;
+}
+
+/**
+ * The database with a gate in front: while closed, every statement waits; `asked` resolves when
+ * the first one arrives at the closed gate.
+ */
+function gated(db: Database) {
+  let open = true;
+  let release: () => void = () => undefined;
+  let opened = Promise.resolve();
+  let arrived: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  const pass = async () => {
+    if (!open) {
+      arrived();
+      await opened;
+    }
+  };
+  const gatedDb: Database = {
+    kind: db.kind,
+    query: async (sql, params) => (await pass(), db.query(sql, params)),
+    script: async (sql) => (await pass(), db.script(sql)),
+    transaction: async (work) => (await pass(), db.transaction(work)),
+    close: () => db.close(),
+  };
+  return {
+    db: gatedDb,
+    asked,
+    close: () => {
+      open = false;
+      opened = new Promise((resolve) => (release = resolve));
+    },
+    open: () => {
+      open = true;
+      release();
+    },
+  };
+}
 
 describe.each(stores)('accounts on %s', (name, open) => {
   if (skipped(name)) {
@@ -62,6 +121,7 @@ describe.each(stores)('accounts on %s', (name, open) => {
   const options = (): Omit<BackendOptions, 'port' | 'faults'> => ({
     database: store.database,
     signInLimits: LIMITS,
+    signUpLimits: SIGN_UPS,
     trustedProxies: 1,
     now: () => frozen ?? Date.now(),
   });
@@ -222,6 +282,206 @@ describe.each(stores)('accounts on %s', (name, open) => {
     });
   });
 
+  describe('account fields', () => {
+    const person = {
+      email: 'field@tolvane.app',
+      full_name: 'Field Person',
+      password: 'field-pass',
+    };
+
+    test.each([
+      ['a name longer than the most', { full_name: 'n'.repeat(MAX_NAME + 1) }],
+      ['a name with a line break', { full_name: 'Field\nPerson' }],
+      ['a name with a NUL character', { full_name: 'Field\u0000Person' }],
+      ['a name of blanks only', { full_name: '   ' }],
+      ['a password longer than the most', { password: 'p'.repeat(MAX_PASSWORD + 1) }],
+    ])('sign-up with %s is refused with a message and makes no account', async (_name, change) => {
+      const res = await call('POST', 'accountSignUpPath', { body: { ...person, ...change } });
+      expect(res.status).toBe(400);
+      expect(res.data).toStrictEqual({ message: expect.any(String) });
+      const again = await call('POST', 'accountSignUpPath', { body: person });
+      expect(again.status).toBe(201);
+    });
+
+    const badEmails: [string, string][] = [
+      ['a NUL byte', 'nul\u0000@tolvane.app'],
+      ['8 kB', 'a'.repeat(8192) + '@tolvane.app'],
+      [`${MAX_EMAIL + 1} characters`, longEmail(MAX_EMAIL + 1)],
+      ['a zero-width space', 'zero\u200bwidth@tolvane.app'],
+      ['a word joiner', 'word\u2060joiner@tolvane.app'],
+      ['a right-to-left mark', 'demo\u200f@tolvane.app'],
+      ['a blank inside', 'two words@tolvane.app'],
+    ];
+    const endpoints: [string, Path, (email: string) => unknown][] = [
+      ['sign-up', 'accountSignUpPath', (email) => ({ ...person, email })],
+      ['sign-in', 'accountSignInPath', (email) => ({ email, password: person.password })],
+      ['forget-password', 'accountForgetPasswordPath', (email) => ({ email })],
+    ];
+    test.each(
+      endpoints.flatMap(([endpoint, path, body]) =>
+        badEmails.map(([name, email]) => [endpoint, name, path, body(email)] as const),
+      ),
+    )(
+      '%s with an e-mail address with %s answers 400 with a message',
+      async (_e, _n, path, body) => {
+        const res = await call('POST', path, { body });
+        expect(res.status).toBe(400);
+        expect(res.data).toStrictEqual({ message: expect.any(String) });
+      },
+    );
+
+    test.each([245, 248, MAX_EMAIL])(
+      'an address of %i characters signs up, signs in, is counted and gets its mails',
+      async (length) => {
+        const email = longEmail(length);
+        const created = await call('POST', 'accountSignUpPath', { body: { ...person, email } });
+        expect(created.status).toBe(201);
+        const authorization = `Bearer ${await signIn(email, person.password)}`;
+        expect((await call('GET', 'accountResendConfirmationPath', { authorization })).status).toBe(
+          200,
+        );
+        const forget = await call('POST', 'accountForgetPasswordPath', { body: { email } });
+        expect(forget.status).toBe(200);
+        const { body: outbox } = await control(backend, 'GET', 'outbox');
+        expect(
+          outbox.mails.map((mail: { kind: string; to: string }) => [mail.kind, mail.to]),
+        ).toEqual([
+          ['confirmation', email],
+          ['confirmation', email],
+          ['reset', email],
+        ]);
+        for (let i = 0; i < LIMITS.perAccount; i++) {
+          const wrong = await call('POST', 'accountSignInPath', {
+            body: { email, password: 'wrong' },
+          });
+          expect(wrong.status).toBe(401);
+        }
+        const blocked = await call('POST', 'accountSignInPath', {
+          body: { email, password: person.password },
+        });
+        expect(blocked.status).toBe(429);
+      },
+    );
+
+    test('one address in NFC, NFD or with blanks around it is one account', async () => {
+      const nfc = 'josé.ñuñez@tolvane.app'.normalize('NFC');
+      const nfd = nfc.normalize('NFD');
+      expect(nfd).not.toBe(nfc);
+      expect(
+        (await call('POST', 'accountSignUpPath', { body: { ...person, email: nfc } })).status,
+      ).toBe(201);
+      const spellings = [nfd, ` ${nfc.toUpperCase()} `, `\t${nfd}\n`];
+      for (const [i, spelling] of spellings.entries()) {
+        // Each from an address of its own, past the sign-ups one address may make.
+        const res = await http.post(
+          config.accountBackendUrl() + setting('accountSignUpPath'),
+          { ...person, email: spelling },
+          { headers: { 'X-Forwarded-For': `192.0.2.${i + 1}` } },
+        );
+        expect(res.status).toBe(409);
+      }
+      const signedIn = await call('POST', 'accountSignInPath', {
+        body: { email: nfd, password: person.password },
+      });
+      expect(signedIn.status).toBe(200);
+      expect(signedIn.data.data.user.email).toBe(nfc);
+      await call('POST', 'accountForgetPasswordPath', { body: { email: nfd } });
+      const { body: outbox } = await control(backend, 'GET', 'outbox');
+      expect(
+        outbox.mails.map((mail: { kind: string; to: string }) => [mail.kind, mail.to]),
+      ).toEqual([
+        ['confirmation', nfc],
+        ['reset', nfc],
+      ]);
+    });
+  });
+
+  describe('sign-up limits', () => {
+    test('sign-ups from one address are counted before any is made, also in a burst', async () => {
+      const burst = await Promise.all(
+        Array.from({ length: SIGN_UPS.perAddress + 3 }, (_, i) =>
+          http.post(
+            config.accountBackendUrl() + setting('accountSignUpPath'),
+            { email: `burst-${i}@tolvane.app`, full_name: 'Burst', password: 'burst-pass' },
+            { headers: { 'X-Forwarded-For': '203.0.113.9' } },
+          ),
+        ),
+      );
+      expect(burst.filter((res) => res.status === 201)).toHaveLength(SIGN_UPS.perAddress);
+      const refused = burst.filter((res) => res.status === 429);
+      expect(refused).toHaveLength(3);
+      for (const res of refused) {
+        expect(res.data).toStrictEqual({
+          message: expect.stringMatching(
+            /^Too many sign-ups from this address, please try again in \d+ minutes?$/,
+          ),
+        });
+        const retryAfter = Number(res.headers['retry-after']);
+        expect(retryAfter).toBeGreaterThan(0);
+        expect(retryAfter).toBeLessThanOrEqual(SIGN_UPS.windowSeconds);
+      }
+      const other = await http.post(
+        config.accountBackendUrl() + setting('accountSignUpPath'),
+        { email: 'elsewhere@tolvane.app', full_name: 'Elsewhere', password: 'burst-pass' },
+        { headers: { 'X-Forwarded-For': '198.51.100.2' } },
+      );
+      expect(other.status).toBe(201);
+      const { body: outbox } = await control(backend, 'GET', 'outbox');
+      expect(outbox.mails).toHaveLength(SIGN_UPS.perAddress + 1);
+    });
+  });
+
+  describe('forget-password without a hint', () => {
+    let db: Database | undefined;
+    afterEach(async () => {
+      await db?.close();
+      db = undefined;
+    });
+
+    test.each([
+      ['a known', demo.email, 1],
+      ['an unknown', 'nobody@tolvane.app', 0],
+    ])(
+      'answers for %s address before the database is asked, and mails afterwards',
+      async (_name, email, mails) => {
+        // A database of its own: a PGlite folder opens in one process only.
+        db = await openDatabase(
+          store.database.kind === 'pglite' ? { kind: 'memory' } : store.database,
+        );
+        const gate = gated(db);
+        const mailer = outboxMailer();
+        const accounts = new AccountStore(gate.db, {
+          mailer,
+          limiter: new SignInLimiter(gate.db, LIMITS),
+          signUpLimiter: new SignUpLimiter(gate.db, SIGN_UPS),
+          mailLimiter: new MailLimiter(gate.db),
+          linkOrigin: () => 'http://backend.test',
+          resetPath: () => '/reset',
+        });
+        await accounts.seedDemo(demo);
+        gate.close();
+        const answer = accounts.forgetPassword({ email });
+        const first = await Promise.race([
+          answer.then(() => 'answered'),
+          gate.asked
+            .then(() => new Promise((resolve) => setImmediate(resolve)))
+            .then(() => 'waited for the database'),
+        ]);
+        expect(first).toBe('answered');
+        expect(await answer).toEqual({
+          type: 'json',
+          status: 200,
+          body: {
+            data: { message: 'If an account exists for this e-mail, a reset mail has been sent' },
+          },
+        });
+        gate.open();
+        await accounts.settle();
+        expect(mailer.outbox.filter((mail) => mail.to === email)).toHaveLength(mails);
+      },
+    );
+  });
+
   describe('passwords', () => {
     test('change needs the old password, then only the new one signs in', async () => {
       const authorization = `Bearer ${await signIn()}`;
@@ -338,6 +598,82 @@ describe.each(stores)('accounts on %s', (name, open) => {
       expect((await attempt(demo.email, demo.password, USER)).status).toBe(200);
     });
 
+    test.each([
+      [
+        'one account from many addresses',
+        (i: number) => [demo.email, `192.0.2.${i + 1}`],
+        LIMITS.perAccount,
+      ],
+      [
+        'many accounts from one address',
+        (i: number) => [`guess-${i}@tolvane.app`, ATTACKER],
+        LIMITS.perAddress,
+      ],
+    ] as const)(
+      'a burst of wrong passwords at %s is counted before any is checked',
+      async (_name, who, limit) => {
+        const sent = 20;
+        const answers = await Promise.all(
+          Array.from({ length: sent }, (_, i) => attempt(who(i)[0], 'wrong', who(i)[1])),
+        );
+        expect(answers.filter((res) => res.status === 401)).toHaveLength(limit);
+        const refused = answers.filter((res) => res.status === 429);
+        expect(refused).toHaveLength(sent - limit);
+        for (const res of refused) {
+          expect(res.data).toStrictEqual(tooMany);
+          const retryAfter = Number(res.headers['retry-after']);
+          expect(retryAfter).toBeGreaterThan(0);
+          expect(retryAfter).toBeLessThanOrEqual(LIMITS.windowSeconds);
+        }
+        // The right password is refused too, until the window has passed.
+        expect((await attempt(demo.email, demo.password, who(sent)[1])).status).toBe(429);
+      },
+    );
+
+    test('wrong old passwords of a password change count as sign-in failures, also in a burst', async () => {
+      const authorization = `Bearer ${await signIn()}`;
+      const change = (oldPassword: string, address: string) =>
+        http.patch(
+          config.accountBackendUrl() + setting('accountChangePasswordPath'),
+          { old_password: oldPassword, new_password: 'changed-1' },
+          { headers: { Authorization: authorization, 'X-Forwarded-For': address } },
+        );
+      const sent = 10;
+      const answers = await Promise.all(
+        Array.from({ length: sent }, (_, i) => change('wrong-old', `192.0.2.${i + 1}`)),
+      );
+      expect(answers.filter((res) => res.status === 400)).toHaveLength(LIMITS.perAccount);
+      const refused = answers.filter((res) => res.status === 429);
+      expect(refused).toHaveLength(sent - LIMITS.perAccount);
+      for (const res of refused) {
+        expect(res.data).toStrictEqual({
+          message: expect.stringMatching(
+            /^Too many password attempts, please try again in \d+ minutes?$/,
+          ),
+        });
+        expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect((await change(demo.password, USER)).status).toBe(429);
+      expect((await attempt(demo.email, demo.password, USER)).status).toBe(429);
+    });
+
+    test('a right old password clears the count, as a sign-in does', async () => {
+      const authorization = `Bearer ${await signIn()}`;
+      const change = (oldPassword: string, newPassword: string) =>
+        call('PATCH', 'accountChangePasswordPath', {
+          authorization,
+          body: { old_password: oldPassword, new_password: newPassword },
+        });
+      for (let i = 0; i < LIMITS.perAccount - 1; i++) {
+        expect((await change('wrong-old', 'changed-1')).status).toBe(400);
+      }
+      expect((await change(demo.password, 'changed-1')).status).toBe(200);
+      for (let i = 0; i < LIMITS.perAccount - 1; i++) {
+        expect((await change('wrong-old', 'changed-2')).status).toBe(400);
+      }
+      expect((await change('changed-1', 'changed-2')).status).toBe(200);
+    });
+
     test('wrong tokens count against the address', async () => {
       for (let i = 0; i < LIMITS.perAddress; i++) {
         const res = await http.post(
@@ -401,6 +737,47 @@ describe.each(stores)('accounts on %s', (name, open) => {
       const { data } = await getDownloadsApi(token);
       expect(data.data.downloads).toHaveLength(3);
       expect(data.data.downloads[2]).toEqual(record);
+    });
+
+    test.each([
+      ['a NUL character', { title: 'Harbour\u0000night' }, 400, 'error'],
+      ['a NUL character in a key', { 'title\u0000': 'Harbour' }, 400, 'error'],
+      ['a lone surrogate', { title: 'Harbour \ud800' }, 400, 'error'],
+      [
+        `more than ${MAX_DOWNLOAD_RECORD_BYTES} bytes`,
+        { title: 'x'.repeat(MAX_DOWNLOAD_RECORD_BYTES) },
+        413,
+        'message',
+      ],
+    ])('a record with %s is refused and nothing is kept', async (_name, record, status, field) => {
+      const token = await signIn();
+      const error = await saveDownloadApi(token, record).catch((failure) => failure);
+      expect(error.response.status).toBe(status);
+      expect(Object.keys(error.response.data)).toEqual([field]);
+      expect((await getDownloadsApi(token)).data.data.downloads).toHaveLength(2);
+    });
+
+    test(`an account keeps its newest ${MAX_DOWNLOAD_RECORDS} records, also when saved at once`, async () => {
+      const token = await signIn();
+      const total = MAX_DOWNLOAD_RECORDS + 10;
+      const batch = 22;
+      for (let from = 0; from < total; from += batch) {
+        await Promise.all(
+          Array.from({ length: Math.min(batch, total - from) }, (_, i) =>
+            saveDownloadApi(token, { type: 'twitter', title: `Clip ${from + i}` }),
+          ),
+        );
+      }
+      const { data } = await getDownloadsApi(token);
+      const titles = (data.data.downloads as { title: string }[]).map((record) => record.title);
+      expect(titles).toHaveLength(MAX_DOWNLOAD_RECORDS);
+      expect(titles).not.toContain('Harbour at dawn');
+      expect(titles.at(-1)).toMatch(/^Clip (8[89]|9\d|10\d)$/);
+      // A record of the largest size is kept; the save answers the bounded list.
+      const largest = { title: 'x'.repeat(MAX_DOWNLOAD_RECORD_BYTES - '{"title":""}'.length) };
+      const saved = await saveDownloadApi(token, largest);
+      expect(saved.data.data.downloads).toHaveLength(MAX_DOWNLOAD_RECORDS);
+      expect(saved.data.data.downloads.at(-1)).toEqual(largest);
     });
 
     test('a record that is not an object is refused', async () => {

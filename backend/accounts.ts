@@ -6,21 +6,34 @@
  *
  * Everything lives in the database, so that instances share it and a restart loses nothing.
  * Passwords are kept as salted scrypt hashes; bearer, reset and confirmation tokens are random,
- * expire, and are kept only as their SHA-256. Reset and confirmation tokens work once. Sign-in
- * attempts are limited per account and per client address.
+ * expire, and are kept only as their SHA-256. Reset and confirmation tokens work once. Password
+ * and token checks are limited per account and per client address, sign-ups per client address.
+ * Every field a client sends is checked (`accountFields.ts`) before it reaches the database.
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import {
+  emailProblem,
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+  nameProblem,
+  normalEmail,
+  passwordProblem,
+} from './accountFields';
 import { json, type Reply } from './answers';
 import type { Database, Queryable } from './db';
-import type { MailLimiter, SignInLimiter } from './limits';
+import type { Blocked, MailLimiter, SignInLimiter, SignUpLimiter } from './limits';
 import type { Mailer, MailKind } from './mail';
 
 /** A session lasts as long as the app keeps its token. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
 export const RESET_MS = 60 * 60 * 1000;
 export const CONFIRMATION_MS = 7 * 24 * 60 * 60 * 1000;
-export const MIN_PASSWORD = 6;
+export { MIN_PASSWORD };
+/** The newest download records an account keeps; older ones go as new ones come. */
+export const MAX_DOWNLOAD_RECORDS = 100;
+/** The largest download record, as JSON in UTF-8. */
+export const MAX_DOWNLOAD_RECORD_BYTES = 4096;
 /** The page a confirmation mail links to; the token follows it. */
 export const CONFIRM_PATH = '/api/v1/auth/confirm/';
 
@@ -48,6 +61,7 @@ export const demoAccountWanted = (): boolean => process.env.TOLVANE_BACKEND_DEMO
 export interface AccountOptions {
   mailer: Mailer;
   limiter: SignInLimiter;
+  signUpLimiter: SignUpLimiter;
   mailLimiter: MailLimiter;
   /** The origin written into mail links. */
   linkOrigin: () => string;
@@ -74,7 +88,6 @@ const newToken = (): string => randomBytes(32).toString('base64url');
 /** Tokens are random (256 bits), so a plain SHA-256 of one cannot be guessed back. */
 export const tokenHash = (token: string): string =>
   createHash('sha256').update(token, 'utf8').digest('hex');
-const normalEmail = (email: string): string => email.trim().toLowerCase();
 /** scrypt off the event loop: one sign-in does not hold up every other request. */
 const hashOf = (password: string, salt: Uint8Array): Promise<Buffer> =>
   new Promise((resolve, reject) =>
@@ -91,7 +104,24 @@ const minutesOf = (seconds: number): string => {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 };
-const tooShort = () => refuse(400, `Password must have at least ${MIN_PASSWORD} characters`);
+/** 429 with the seconds to wait also in `Retry-After`. */
+const tooMany = (what: string, blocked: Blocked): Reply =>
+  json(
+    429,
+    { message: `${what}, please try again in ${minutesOf(blocked.retryAfterSeconds)}` },
+    undefined,
+    { 'Retry-After': String(blocked.retryAfterSeconds) },
+  );
+/** What a record holds that the database cannot store: NUL characters and lone surrogates. */
+const UNSTORABLE = /[\0\p{Cs}]/u;
+
+/** The checked e-mail address of a body, or the refusal. */
+function emailOf(value: string): { email: string } | Reply {
+  const email = normalEmail(value);
+  const problem = emailProblem(email);
+  return problem === undefined ? { email } : refuse(400, problem);
+}
+const refused = (value: object): value is Reply => 'type' in value;
 
 /** Compared against when the e-mail has no account, so that both take as long. */
 const DUMMY_SALT = randomBytes(16);
@@ -100,7 +130,8 @@ DUMMY_HASH.catch(() => undefined);
 
 export class AccountStore {
   private readonly now: () => number;
-  private readonly pendingMails = new Set<Promise<void>>();
+  /** Mails and other work still running after its answer left. */
+  private readonly pending = new Set<Promise<void>>();
 
   constructor(
     private readonly db: Database,
@@ -159,9 +190,9 @@ export class AccountStore {
     await this.db.query('DELETE FROM mail_tokens WHERE expires_at <= $1', [now]);
   }
 
-  /** Waits for the mails still being sent. */
+  /** Waits for the mails still being sent and the work begun after an answer. */
   async settle(): Promise<void> {
-    await Promise.allSettled([...this.pendingMails]);
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
   }
 
   private profile(origin: string, user: AccountRow) {
@@ -182,10 +213,11 @@ export class AccountStore {
     return timingSafeEqual(hash, Buffer.from(user.password_hash));
   }
 
+  /** `email` is normalised and checked. */
   private async accountByEmail(email: string): Promise<AccountRow | undefined> {
     const { rows } = await this.db.query<AccountRow>(
       `SELECT ${ACCOUNT_COLUMNS} FROM accounts a WHERE a.email = $1`,
-      [normalEmail(email)],
+      [email],
     );
     return rows[0];
   }
@@ -210,11 +242,13 @@ export class AccountStore {
     return { token, send };
   }
 
-  /** Sends without keeping the answer waiting; a failure is reported, not answered. */
-  private sendLater(send: () => Promise<void>, context: string): void {
-    const pending = send().catch((error: Error) => this.options.onError?.(error, context));
-    this.pendingMails.add(pending);
-    void pending.finally(() => this.pendingMails.delete(pending));
+  /** Runs `work` without keeping the answer waiting; a failure is reported, not answered. */
+  private later(work: () => Promise<void>, context: string): void {
+    const pending = Promise.resolve()
+      .then(work)
+      .catch((error: Error) => this.options.onError?.(error, context));
+    this.pending.add(pending);
+    void pending.finally(() => this.pending.delete(pending));
   }
 
   private async signedIn(origin: string, user: AccountRow): Promise<Reply> {
@@ -235,13 +269,6 @@ export class AccountStore {
     return rows[0];
   }
 
-  private tooMany(retryAfterSeconds: number): Reply {
-    return refuse(
-      429,
-      `Too many sign-in attempts, please try again in ${minutesOf(retryAfterSeconds)}`,
-    );
-  }
-
   /** The signed-in user of an `Authorization: Bearer <token>` header, or the refusal. */
   async bearer(header: string | undefined): Promise<AccountRow | Reply> {
     const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
@@ -252,22 +279,24 @@ export class AccountStore {
     );
   }
 
-  async signUp(origin: string, body: unknown): Promise<Reply> {
+  async signUp(origin: string, body: unknown, address: string): Promise<Reply> {
     if (!isRecord(body) || !text(body.email) || !text(body.full_name) || !text(body.password)) {
       return malformed('email, full_name and password are required');
     }
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(body.email.trim())) {
-      return refuse(400, 'Please enter a valid e-mail address');
-    }
-    if (body.password.length < MIN_PASSWORD) return tooShort();
+    const checked = emailOf(body.email);
+    if (refused(checked)) return checked;
+    const problem = nameProblem(body.full_name) ?? passwordProblem(body.password);
+    if (problem !== undefined) return refuse(400, problem);
+    const blocked = await this.options.signUpLimiter.take(address);
+    if (blocked) return tooMany('Too many sign-ups from this address', blocked);
     const salt = randomBytes(16);
     const hash = await hashOf(body.password, salt);
-    const fullName = body.full_name;
+    const fullName = body.full_name.trim();
     const created = await this.db.transaction(async (tx) => {
       const { rows } = await tx.query<AccountRow>(
         `INSERT INTO accounts AS a (email, full_name, password_salt, password_hash)
          VALUES ($1, $2, $3, $4) ON CONFLICT (email) DO NOTHING RETURNING ${ACCOUNT_COLUMNS}`,
-        [normalEmail(body.email as string), fullName, salt, hash],
+        [checked.email, fullName, salt, hash],
       );
       const user = rows[0];
       return user && { user, ...(await this.mail(tx, user, 'confirmation')) };
@@ -284,32 +313,39 @@ export class AccountStore {
     return ok({ message, user: this.profile(origin, user) }, 201);
   }
 
+  /**
+   * The attempt is counted before the password is checked: a burst sent at once gets no more
+   * checks than the limit allows.
+   */
   async signIn(origin: string, body: unknown, address: string): Promise<Reply> {
     if (!isRecord(body) || !text(body.email) || !text(body.password)) {
       return malformed('email and password are required');
     }
-    const email = normalEmail(body.email);
-    const blocked = await this.options.limiter.check(email, address);
-    if (blocked) return this.tooMany(blocked.retryAfterSeconds);
+    const checked = emailOf(body.email);
+    if (refused(checked)) return checked;
+    // No password this long is ever set: refused without a hash or a count.
+    if (body.password.length > MAX_PASSWORD) {
+      return refuse(400, `Password must have at most ${MAX_PASSWORD} characters`);
+    }
+    const { email } = checked;
+    const blocked = await this.options.limiter.take(email, address);
+    if (blocked) return tooMany('Too many sign-in attempts', blocked);
     const user = await this.accountByEmail(email);
     if (!(await this.passwordMatches(user, body.password)) || !user) {
-      await this.options.limiter.failed(email, address);
       return refuse(401, 'Incorrect e-mail or password');
     }
-    await this.options.limiter.succeeded(email);
+    await this.options.limiter.succeeded(email, address);
     return this.signedIn(origin, user);
   }
 
   /** Signs in again with a token from an earlier sign-in that is still valid; a new token is issued. */
   async signInByToken(origin: string, body: unknown, address: string): Promise<Reply> {
     if (!isRecord(body) || !text(body.token)) return malformed('token is required');
-    const blocked = await this.options.limiter.check(undefined, address);
-    if (blocked) return this.tooMany(blocked.retryAfterSeconds);
+    const blocked = await this.options.limiter.take(undefined, address);
+    if (blocked) return tooMany('Too many sign-in attempts', blocked);
     const user = await this.session(body.token);
-    if (!user) {
-      await this.options.limiter.failed(undefined, address);
-      return refuse(401, 'Invalid or expired token');
-    }
+    if (!user) return refuse(401, 'Invalid or expired token');
+    await this.options.limiter.succeeded(undefined, address);
     return this.signedIn(origin, user);
   }
 
@@ -318,12 +354,7 @@ export class AccountStore {
     if (!('email' in user)) return user;
     if (user.confirmed) return refuse(400, 'This account is already confirmed');
     const blocked = await this.options.mailLimiter.take('confirmation', user.email);
-    if (blocked) {
-      return refuse(
-        429,
-        `Too many confirmation mails, please try again in ${minutesOf(blocked.retryAfterSeconds)}`,
-      );
-    }
+    if (blocked) return tooMany('Too many confirmation mails', blocked);
     const { send } = await this.mail(this.db, user, 'confirmation');
     try {
       await send();
@@ -350,17 +381,29 @@ export class AccountStore {
     return page(200, 'Thank you: your e-mail address is confirmed.');
   }
 
-  /** The new password ends every other session of the account. */
-  async changePassword(authorization: string | undefined, body: unknown): Promise<Reply> {
+  /**
+   * The old password is guessed as at sign-in, so it shares sign-in's counts: a session token
+   * kept alive gets no more guesses than a sign-in would. The new password ends every other
+   * session of the account.
+   */
+  async changePassword(
+    authorization: string | undefined,
+    body: unknown,
+    address: string,
+  ): Promise<Reply> {
     const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
     if (!isRecord(body) || !text(body.old_password) || !text(body.new_password)) {
       return malformed('old_password and new_password are required');
     }
-    if (!(await this.passwordMatches(user, body.old_password))) {
-      return refuse(400, 'The old password is not correct');
-    }
-    if (body.new_password.length < MIN_PASSWORD) return tooShort();
+    const problem = passwordProblem(body.new_password);
+    if (problem !== undefined) return refuse(400, problem);
+    const wrong = () => refuse(400, 'The old password is not correct');
+    if (body.old_password.length > MAX_PASSWORD) return wrong();
+    const blocked = await this.options.limiter.take(user.email, address);
+    if (blocked) return tooMany('Too many password attempts', blocked);
+    if (!(await this.passwordMatches(user, body.old_password))) return wrong();
+    await this.options.limiter.succeeded(user.email, address);
     const salt = randomBytes(16);
     const hash = await hashOf(body.new_password, salt);
     const current = tokenHash((authorization as string).slice('Bearer '.length));
@@ -380,16 +423,19 @@ export class AccountStore {
 
   /**
    * Always the same answer, at once, so that nobody learns which e-mail addresses have an
-   * account; the mail goes out after the answer.
+   * account: the account is looked up, and its mail sent, after the answer has left.
    */
   async forgetPassword(body: unknown): Promise<Reply> {
     if (!isRecord(body) || !text(body.email)) return malformed('email is required');
-    const user = await this.accountByEmail(body.email);
-    // Past the hour's reset mails the answer stays the same, but no mail goes out.
-    if (user && !(await this.options.mailLimiter.take('reset', user.email))) {
+    const checked = emailOf(body.email);
+    if (refused(checked)) return checked;
+    this.later(async () => {
+      const user = await this.accountByEmail(checked.email);
+      // Past the hour's reset mails no mail goes out.
+      if (!user || (await this.options.mailLimiter.take('reset', user.email))) return;
       const { send } = await this.mail(this.db, user, 'reset');
-      this.sendLater(send, 'reset mail');
-    }
+      await send();
+    }, 'reset mail');
     return ok({ message: 'If an account exists for this e-mail, a reset mail has been sent' });
   }
 
@@ -421,7 +467,8 @@ export class AccountStore {
       );
       const id = rows[0]?.account_id;
       if (id === undefined) return invalid();
-      if (password.length < MIN_PASSWORD) return tooShort();
+      const problem = passwordProblem(password);
+      if (problem !== undefined) return refuse(400, problem);
       const salt = randomBytes(16);
       const hash = await hashOf(password, salt);
       await tx.query('UPDATE mail_tokens SET used_at = $2 WHERE token_hash = $1', [
@@ -442,10 +489,12 @@ export class AccountStore {
     });
   }
 
-  private async downloads(id: string | number): Promise<unknown[]> {
-    const { rows } = await this.db.query<{ record: unknown }>(
-      'SELECT record FROM downloads WHERE account_id = $1 ORDER BY id',
-      [id],
+  /** The account's newest records, oldest first. */
+  private async downloads(id: string | number, db: Queryable = this.db): Promise<unknown[]> {
+    const { rows } = await db.query<{ record: unknown }>(
+      `SELECT record FROM (SELECT id, record FROM downloads WHERE account_id = $1
+       ORDER BY id DESC LIMIT $2) newest ORDER BY id`,
+      [id, MAX_DOWNLOAD_RECORDS],
     );
     return rows.map((row) =>
       typeof row.record === 'string' ? JSON.parse(row.record) : row.record,
@@ -459,18 +508,47 @@ export class AccountStore {
     return ok({ downloads, message: `${downloads.length} downloads` });
   }
 
+  /** Keeps the newest `MAX_DOWNLOAD_RECORDS` records of the account; older ones go. */
   async saveDownload(authorization: string | undefined, body: unknown): Promise<Reply> {
     const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
     if (!isRecord(body)) return malformed('The download record must be a JSON object');
-    await this.db.query('INSERT INTO downloads (account_id, record) VALUES ($1, $2)', [
-      user.id,
-      JSON.stringify(body),
-    ]);
-    return ok({
-      downloads: await this.downloads(user.id),
-      message: 'Download saved to your account',
+    let unstorable = false;
+    let record: string;
+    try {
+      record = JSON.stringify(body, (key, value: unknown) => {
+        if (UNSTORABLE.test(key) || (typeof value === 'string' && UNSTORABLE.test(value))) {
+          unstorable = true;
+        }
+        return value;
+      });
+    } catch {
+      return malformed('The download record is nested too deeply');
+    }
+    if (Buffer.byteLength(record, 'utf8') > MAX_DOWNLOAD_RECORD_BYTES) {
+      return refuse(
+        413,
+        `A download record may have at most ${MAX_DOWNLOAD_RECORD_BYTES / 1024} kB`,
+      );
+    }
+    if (unstorable) {
+      return malformed('The download record may not contain NUL characters or lone surrogates');
+    }
+    const downloads = await this.db.transaction(async (tx) => {
+      // One save of an account at a time, so that the count holds.
+      await tx.query('SELECT 1 FROM accounts WHERE id = $1 FOR UPDATE', [user.id]);
+      await tx.query('INSERT INTO downloads (account_id, record) VALUES ($1, $2)', [
+        user.id,
+        record,
+      ]);
+      await tx.query(
+        `DELETE FROM downloads WHERE account_id = $1 AND id NOT IN
+         (SELECT id FROM downloads WHERE account_id = $1 ORDER BY id DESC LIMIT $2)`,
+        [user.id, MAX_DOWNLOAD_RECORDS],
+      );
+      return this.downloads(user.id, tx);
     });
+    return ok({ downloads, message: 'Download saved to your account' });
   }
 }
 

@@ -22,15 +22,28 @@ import type { Fault } from './faults';
 import type { MediaBody } from './media';
 
 export type Reply =
-  | { type: 'json'; status: number; body: unknown; fault?: Fault }
+  | {
+      type: 'json';
+      status: number;
+      body: unknown;
+      fault?: Fault;
+      /** Headers beside the JSON ones, such as `Retry-After`. */
+      headers?: Record<string, string>;
+    }
   | { type: 'media'; body: MediaBody; contentType: string; halfway?: boolean }
   | { type: 'html'; status: number; html: string };
 
-export const json = (status: number, body: unknown, fault?: Fault): Reply => ({
+export const json = (
+  status: number,
+  body: unknown,
+  fault?: Fault,
+  headers?: Record<string, string>,
+): Reply => ({
   type: 'json',
   status,
   body,
   ...(fault && { fault }),
+  ...(headers && { headers }),
 });
 
 const failure = (status: number, message: string): Reply => json(status, { message });

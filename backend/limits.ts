@@ -1,23 +1,29 @@
 /**
- * Limits on sign-in attempts, per account and per client address, counted by
- * rate-limiter-flexible in the database (its Postgres store, over the backend's own connection),
- * so that every instance behind a load balancer sees the same counts and a restart forgets none.
+ * Limits on attempts, counted by rate-limiter-flexible in the database (its Postgres store, over
+ * the backend's own connection), so that every instance behind a load balancer sees the same
+ * counts and a restart forgets none.
  *
- * Failed attempts count: `perAccount` failures of one account within the window, or `perAddress`
- * failures from one address, block further attempts until the window has passed. A successful
- * sign-in clears the account's count (not the address's).
+ * Every attempt is counted before its password (or token) is checked, in one atomic statement, so
+ * a burst sent at once gets no more checks than attempts sent one by one: `perAccount` attempts
+ * on one account within the window, `perAddress` from one client address. A successful attempt
+ * clears the account's count and gives the address its point back, so that only failures add
+ * up. Sign-ups are counted per client address, and mails per account.
+ *
+ * Keys are kept as a SHA-256 of what they count (an e-mail address may be 254 characters long;
+ * the key column is not), so no address is written into the table either.
  */
+import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import ipaddr from 'ipaddr.js';
-import { RateLimiterPostgres, type RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterPostgres, RateLimiterRes } from 'rate-limiter-flexible';
 
 import type { Database } from './db';
 
 export interface SignInLimits {
-  /** Failed sign-ins of one account within the window before it is blocked. */
+  /** Sign-in attempts on one account within the window before it is blocked. */
   perAccount: number;
-  /** Failed sign-ins from one client address within the window before it is blocked. */
+  /** Sign-in attempts from one client address within the window before it is blocked. */
   perAddress: number;
   windowSeconds: number;
 }
@@ -28,68 +34,125 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   windowSeconds: 15 * 60,
 };
 
+export interface SignUpLimits {
+  /** Sign-ups from one client address within the window. */
+  perAddress: number;
+  windowSeconds: number;
+}
+
+export const DEFAULT_SIGN_UP_LIMITS: SignUpLimits = {
+  perAddress: 10,
+  windowSeconds: 60 * 60,
+};
+
 const TABLE = 'sign_in_limits';
 
 export interface Blocked {
   retryAfterSeconds: number;
 }
 
+const keyOf = (text: string): string =>
+  createHash('sha256').update(text, 'utf8').digest('base64url');
+const blockedBy = (res: RateLimiterRes): Blocked => ({
+  retryAfterSeconds: Math.max(1, Math.ceil(res.msBeforeNext / 1000)),
+});
+
+/** One count in the table: `points` attempts per key within `seconds`. */
+class Counter {
+  private readonly limiter: RateLimiterPostgres;
+
+  constructor(db: Database, prefix: string, points: number, seconds: number) {
+    this.limiter = new RateLimiterPostgres({
+      // The store's own queries ({text, values}) on the backend's database, either kind.
+      storeClient: {
+        query: (q: { text: string; values?: unknown[] }) => db.query(q.text, q.values),
+      },
+      storeType: 'client',
+      tableName: TABLE,
+      tableCreated: true,
+      clearExpiredByTimeout: false,
+      keyPrefix: prefix,
+      points,
+      duration: seconds,
+    });
+  }
+
+  /** Counts one attempt; Blocked when it is past the limit. */
+  async take(key: string): Promise<Blocked | undefined> {
+    try {
+      await this.limiter.consume(keyOf(key), 1);
+      return undefined;
+    } catch (rejection) {
+      if (rejection instanceof RateLimiterRes) return blockedBy(rejection);
+      throw rejection;
+    }
+  }
+
+  async giveBack(key: string): Promise<void> {
+    await this.limiter.reward(keyOf(key), 1);
+  }
+
+  async clear(key: string): Promise<void> {
+    await this.limiter.delete(keyOf(key));
+  }
+}
+
+/** The longer wait of two counts, or undefined when neither blocks. */
+function longer(a: Blocked | undefined, b: Blocked | undefined): Blocked | undefined {
+  if (!a || !b) return a ?? b;
+  return a.retryAfterSeconds >= b.retryAfterSeconds ? a : b;
+}
+
+/**
+ * Password and token checks: sign-in, sign-in by token, and the old password of a password
+ * change share the count of the account and of the address.
+ */
 export class SignInLimiter {
-  private readonly byAccount: RateLimiterPostgres;
-  private readonly byAddress: RateLimiterPostgres;
+  private readonly byAccount: Counter;
+  private readonly byAddress: Counter;
 
   constructor(
     db: Database,
     readonly limits: SignInLimits,
   ) {
-    // The store's own queries ({text, values}) on the backend's database, either kind.
-    const storeClient = {
-      query: (q: { text: string; values?: unknown[] }) => db.query(q.text, q.values),
-    };
-    const common = {
-      storeClient,
-      storeType: 'client',
-      tableName: TABLE,
-      tableCreated: true,
-      clearExpiredByTimeout: false,
-      duration: limits.windowSeconds,
-    };
-    this.byAccount = new RateLimiterPostgres({
-      ...common,
-      keyPrefix: 'account',
-      points: limits.perAccount,
-    });
-    this.byAddress = new RateLimiterPostgres({
-      ...common,
-      keyPrefix: 'address',
-      points: limits.perAddress,
-    });
+    this.byAccount = new Counter(db, 'account', limits.perAccount, limits.windowSeconds);
+    this.byAddress = new Counter(db, 'address', limits.perAddress, limits.windowSeconds);
   }
 
-  /** Blocked when either count has reached its limit; undefined when the attempt may go on. */
-  async check(account: string | undefined, address: string): Promise<Blocked | undefined> {
+  /**
+   * Counts one attempt on `account` (none for a token) from `address` before anything is
+   * checked; Blocked when either count is past its limit.
+   */
+  async take(account: string | undefined, address: string): Promise<Blocked | undefined> {
     const [forAccount, forAddress] = await Promise.all([
-      account === undefined ? null : this.byAccount.get(account),
-      this.byAddress.get(address),
+      account === undefined ? undefined : this.byAccount.take(account),
+      this.byAddress.take(address),
     ]);
-    const over = (res: RateLimiterRes | null, most: number) =>
-      res !== null && res.consumedPoints >= most ? res.msBeforeNext : 0;
-    const wait = Math.max(
-      over(forAccount, this.limits.perAccount),
-      over(forAddress, this.limits.perAddress),
-    );
-    return wait > 0 ? { retryAfterSeconds: Math.ceil(wait / 1000) } : undefined;
+    return longer(forAccount, forAddress);
   }
 
-  async failed(account: string | undefined, address: string): Promise<void> {
+  /** After a right password or token: the account starts afresh, the attempt does not count. */
+  async succeeded(account: string | undefined, address: string): Promise<void> {
     await Promise.all([
-      account === undefined ? undefined : this.byAccount.penalty(account, 1),
-      this.byAddress.penalty(address, 1),
+      account === undefined ? undefined : this.byAccount.clear(account),
+      this.byAddress.giveBack(address),
     ]);
   }
+}
 
-  async succeeded(account: string): Promise<void> {
-    await this.byAccount.delete(account);
+/** Sign-ups per client address, counted before the account is made. */
+export class SignUpLimiter {
+  private readonly byAddress: Counter;
+
+  constructor(
+    db: Database,
+    readonly limits: SignUpLimits,
+  ) {
+    this.byAddress = new Counter(db, 'signup', limits.perAddress, limits.windowSeconds);
+  }
+
+  take(address: string): Promise<Blocked | undefined> {
+    return this.byAddress.take(address);
   }
 }
 
@@ -101,33 +164,15 @@ export const MAILS_PER_HOUR = 5;
  * mailbox (or the mail server's reputation) through the forget-password or resend endpoints.
  */
 export class MailLimiter {
-  private readonly limiter: RateLimiterPostgres;
+  private readonly counter: Counter;
 
   constructor(db: Database, perHour = MAILS_PER_HOUR) {
-    this.limiter = new RateLimiterPostgres({
-      storeClient: {
-        query: (q: { text: string; values?: unknown[] }) => db.query(q.text, q.values),
-      },
-      storeType: 'client',
-      tableName: TABLE,
-      tableCreated: true,
-      clearExpiredByTimeout: false,
-      keyPrefix: 'mail',
-      points: perHour,
-      duration: 60 * 60,
-    });
+    this.counter = new Counter(db, 'mail', perHour, 60 * 60);
   }
 
   /** Counts one mail of `kind` to `account`; Blocked when the hour's mails are used up. */
-  async take(kind: string, account: string): Promise<Blocked | undefined> {
-    try {
-      await this.limiter.consume(`${kind}:${account}`, 1);
-      return undefined;
-    } catch (rejection) {
-      if (rejection instanceof Error) throw rejection;
-      const res = rejection as RateLimiterRes;
-      return { retryAfterSeconds: Math.ceil(res.msBeforeNext / 1000) };
-    }
+  take(kind: string, account: string): Promise<Blocked | undefined> {
+    return this.counter.take(`${kind}:${account}`);
   }
 }
 

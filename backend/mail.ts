@@ -40,12 +40,32 @@ export const DEFAULT_MAIL_FROM = 'Tolvane <no-reply@localhost>';
 /** The outbox keeps the newest mails only. */
 const OUTBOX_SIZE = 200;
 
+/** The most of the account holder's name a mail carries. */
+export const MAIL_NAME_LENGTH = 40;
+
+/**
+ * The greeting: the name (a client's own text) on one line, cut to `MAIL_NAME_LENGTH`
+ * characters, so that a mail carries nothing of the client's beyond a short name.
+ */
+export function greeting(name: string): string {
+  const line = name.replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' ').trim();
+  const characters = [...line];
+  const short =
+    characters.length > MAIL_NAME_LENGTH
+      ? characters
+          .slice(0, MAIL_NAME_LENGTH - 1)
+          .join('')
+          .trimEnd() + '…'
+      : line;
+  return short === '' ? 'Hello,' : `Hello ${short},`;
+}
+
 export function mailText(mail: AccountMail): { subject: string; text: string } {
   if (mail.kind === 'confirmation') {
     return {
       subject: 'Confirm your e-mail address for Tolvane',
       text: [
-        `Hello ${mail.name},`,
+        greeting(mail.name),
         '',
         'Please confirm that this is your e-mail address by opening this link:',
         '',
@@ -58,7 +78,7 @@ export function mailText(mail: AccountMail): { subject: string; text: string } {
   return {
     subject: 'Reset your Tolvane password',
     text: [
-      `Hello ${mail.name},`,
+      greeting(mail.name),
       '',
       'Somebody asked to reset the password of your Tolvane account. To choose a new one, open',
       'this link:',

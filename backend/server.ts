@@ -304,7 +304,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         PATCH: () => service.run((accounts) => accounts.saveDownload(authorization, body)),
       },
       [accountPath('accountSignUpPath')]: {
-        POST: () => service.run((accounts) => accounts.signUp(origin, body)),
+        POST: () => service.run((accounts) => accounts.signUp(origin, body, service.address(req))),
       },
       [accountPath('accountSignInPath')]: {
         POST: () => service.run((accounts) => accounts.signIn(origin, body, service.address(req))),
@@ -317,7 +317,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         GET: () => service.run((accounts) => accounts.resendConfirmation(authorization)),
       },
       [accountPath('accountChangePasswordPath')]: {
-        PATCH: () => service.run((accounts) => accounts.changePassword(authorization, body)),
+        PATCH: () =>
+          service.run((accounts) =>
+            accounts.changePassword(authorization, body, service.address(req)),
+          ),
       },
       [accountPath('accountForgetPasswordPath')]: {
         POST: () => service.run((accounts) => accounts.forgetPassword(body)),
@@ -424,7 +427,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           req,
           res,
           reply.status,
-          jsonHeaders,
+          { ...jsonHeaders, ...reply.headers },
           fileBody(Buffer.from(JSON.stringify(reply.body))),
           {
             ranges: false,
@@ -486,7 +489,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         log.length = 0;
         return json(200, { requests: [] });
       case 'GET /__control/outbox':
-        return json(200, { mails: service.outbox() });
+        return json(200, { mails: await service.outbox() });
       case 'POST /__control/reset':
         board.clear();
         log.length = 0;
