@@ -12,6 +12,8 @@ import pino from 'pino';
 import { SMTPServer } from 'smtp-server';
 
 import { setting } from '../src/app/state/config';
+import { MAX_NAME } from './accountFields';
+import { MAIL_NAME_LENGTH } from './mail';
 import type { RunningBackend } from './server';
 import { startTestBackend } from './testSupport';
 
@@ -153,6 +155,24 @@ test('the reset mail links to a form; its link sets a new password once', async 
     password: 'second-pass',
   });
   expect(signIn.status).toBe(200);
+});
+
+test('a mail carries no more of the name than a short greeting', async () => {
+  const name = 'Claim your prize at prize.example now! '.repeat(3).slice(0, MAX_NAME);
+  const email = 'long-name@tolvane.app';
+  expect(
+    (await http.post(url('accountSignUpPath'), { ...person, email, full_name: name })).status,
+  ).toBe(201);
+  const confirmation = await sink.next();
+  await http.post(url('accountForgetPasswordPath'), { email });
+  const reset = await sink.next();
+  const short = name.slice(0, MAIL_NAME_LENGTH - 1).trimEnd();
+  for (const mail of [confirmation, reset]) {
+    const text = mail.text ?? '';
+    expect(text.split('\n')[0]).toBe(`Hello ${short}…,`);
+    expect(text).not.toContain(name.slice(0, MAIL_NAME_LENGTH));
+    expect(text.split('prize.example')).toHaveLength(2);
+  }
 });
 
 test('when the mail server refuses, resending the confirmation answers a message', async () => {
