@@ -242,9 +242,13 @@ export class AccountStore {
     return { token, send };
   }
 
-  /** Runs `work` without keeping the answer waiting; a failure is reported, not answered. */
+  /**
+   * Runs `work` once the answer has been written (a turn of the event loop later: PGlite runs
+   * its queries on this thread, and they must not hold up the answer); a failure is reported,
+   * not answered.
+   */
   private later(work: () => Promise<void>, context: string): void {
-    const pending = Promise.resolve()
+    const pending = new Promise<void>((resolve) => setImmediate(resolve))
       .then(work)
       .catch((error: Error) => this.options.onError?.(error, context));
     this.pending.add(pending);
@@ -430,9 +434,12 @@ export class AccountStore {
     const checked = emailOf(body.email);
     if (refused(checked)) return checked;
     this.later(async () => {
+      // The same statements for every address, so that not even the work after the answer
+      // (which a next request may wait behind) tells one from the other.
+      const blocked = await this.options.mailLimiter.take('reset', checked.email);
       const user = await this.accountByEmail(checked.email);
       // Past the hour's reset mails no mail goes out.
-      if (!user || (await this.options.mailLimiter.take('reset', user.email))) return;
+      if (!user || blocked) return;
       const { send } = await this.mail(this.db, user, 'reset');
       await send();
     }, 'reset mail');
