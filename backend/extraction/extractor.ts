@@ -25,7 +25,7 @@ import {
 } from './records';
 import { extractionRequest, type ExtractionRequest } from './requests';
 import { runExtractor, type RunOutcome } from './runner';
-import { extractorSettings, type ExtractorSettings } from './settings';
+import { extractorChoice, extractorSettings, type ExtractorSettings } from './settings';
 
 const USERNAME = /^[A-Za-z0-9._]{1,30}$/;
 const HASHTAG = /^[\p{L}\p{N}_]{1,100}$/u;
@@ -248,7 +248,8 @@ export function createExtractor(): Extractor {
 export async function announceExtractor(
   log: { info(text: string): void; warn(text: string): void } = console,
 ): Promise<void> {
-  const report = probeReport(await probeExtractor());
+  const { command, source } = extractorChoice();
+  const report = probeReport(await probeExtractor(command), source);
   if (report.warn) log.warn(report.text);
   else log.info(report.text);
 }
