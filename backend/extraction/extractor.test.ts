@@ -4,7 +4,7 @@
  * becomes the app's record, which arguments and environment the extractor gets, how its
  * failures are answered, and the bounds on its work.
  */
-import { existsSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { sampleLinks } from '../catalogue';
@@ -46,6 +46,25 @@ const callsFor = (link: string) =>
   stub.calls().filter((call) => call.args[call.args.length - 1] === link);
 
 const CDN = 'https://video.cdn.example';
+
+/** Whether a process is gone: no such process, or one that only waits to be reaped. */
+function hasEnded(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return true;
+  }
+  try {
+    return /^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return true;
+  }
+}
+
+/** Resolves once `done` holds, checking as the event loop turns. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 describe('video records', () => {
   const cases: [string, string, string, unknown, object][] = [
@@ -769,6 +788,43 @@ describe('failures', () => {
     }
     const [call] = callsFor(link);
     expect(() => process.kill(call.pid, 0)).toThrow(expect.objectContaining({ code: 'ESRCH' }));
+  });
+
+  test('a wrapper script that runs yt-dlp as its child: the whole tree ends at the time limit, and the slot is free again', async () => {
+    // As operators write them: no `exec`, so yt-dlp is the shell's child and shares its pipes.
+    const wrapper = path.join(stub.dir, 'wrapper.sh');
+    writeFileSync(wrapper, `#!/bin/sh\n"${stub.command}" "$@"\necho wrapper done >&2\n`);
+    chmodSync(wrapper, 0o755);
+    const undo = setEnvironment({
+      TOLVANE_EXTRACTOR: wrapper,
+      TOLVANE_EXTRACTOR_TIMEOUT_MS: '300',
+      TOLVANE_EXTRACTOR_CONCURRENCY: '1',
+      TOLVANE_EXTRACTOR_QUEUE: '0',
+    });
+    const small = await startBackend({ port: 0 });
+    const hanging = 'https://vimeo.com/870000001';
+    const next = 'https://vimeo.com/870000002';
+    stub.reply(hanging, { hang: true });
+    stub.reply(next, {
+      stdout: { id: '7', title: 't', url: `${CDN}/n.mp4`, protocol: 'https', ext: 'mp4' },
+    });
+    const ask = async (link: string) => {
+      const res = await fetch(`${small.url}/api/v1/vimeo/download?url=${encodeURIComponent(link)}`);
+      return { status: res.status, body: (await res.json()) as unknown };
+    };
+    try {
+      expect(await ask(hanging)).toEqual({
+        status: 504,
+        body: { message: 'Reading this link took too long, try again later' },
+      });
+      const [call] = callsFor(hanging);
+      await until(() => hasEnded(call.pid));
+      // The one slot was given back: the next link is read, not told "busy".
+      expect((await ask(next)).status).toBe(200);
+    } finally {
+      undo();
+      await small.close();
+    }
   });
 
   test('an extractor that is not installed', async () => {
