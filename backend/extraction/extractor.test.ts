@@ -857,6 +857,31 @@ describe('bounded work', () => {
     expect(callsFor(bad)).toHaveLength(2);
   });
 
+  test('an answer larger than the cache’s byte bound is answered, and read again next time', async () => {
+    const undo = setEnvironment({ TOLVANE_EXTRACTOR_CACHE_BYTES: String(1024 * 1024) });
+    const small = await startBackend({ port: 0 });
+    undo();
+    const huge = 'https://vimeo.com/805050505';
+    const modest = 'https://vimeo.com/806060606';
+    const answer = (title: string) => ({
+      stdout: { id: '5', title, url: `${CDN}/h.mp4`, protocol: 'https', ext: 'mp4' },
+    });
+    stub.reply(huge, answer('t'.repeat(2 * 1024 * 1024)));
+    stub.reply(modest, answer('a short title'));
+    const ask = (link: string) =>
+      fetch(`${small.url}/api/v1/vimeo/download?url=${encodeURIComponent(link)}`).then((res) =>
+        res.json().then(() => res.status),
+      );
+    try {
+      expect([await ask(huge), await ask(huge), await ask(modest), await ask(modest)]).toEqual([
+        200, 200, 200, 200,
+      ]);
+      expect([callsFor(huge).length, callsFor(modest).length]).toEqual([2, 1]);
+    } finally {
+      await small.close();
+    }
+  });
+
   test('with every slot and queue place taken, the answer is 503 "busy"; the running one ends well', async () => {
     const undo = setEnvironment({
       TOLVANE_EXTRACTOR_CONCURRENCY: '1',

@@ -207,7 +207,12 @@ function outcomeReply(
 export function createExtractor(): Extractor {
   const settings = extractorSettings();
   const limiter = new WorkLimiter(settings.concurrency, settings.queueLength);
-  const cache = new AnswerCache<Reply>(settings.cacheMs, settings.cacheEntries);
+  const cache = new AnswerCache<Reply>(settings.cacheMs, settings.cacheEntries, Date.now, {
+    maxBytes: settings.cacheBytes,
+    // What the answer takes as the JSON it is sent as; only JSON answers are kept.
+    sizeOf: (reply) =>
+      reply.type === 'json' ? Buffer.byteLength(JSON.stringify(reply.body)) : Infinity,
+  });
 
   async function extract(plan: Plan, current: ExtractorSettings): Promise<Reply> {
     const guard = await startFetchGuard({ allowLoopback: current.allowLoopback });

@@ -20,6 +20,8 @@ export interface ExtractorSettings {
   cacheMs: number;
   /** How many answers the cache holds at most. */
   cacheEntries: number;
+  /** How many bytes of answers the cache holds at most. */
+  cacheBytes: number;
   /** Test-only: lets the extractor fetch pages on loopback addresses. */
   allowLoopback: boolean;
 }
@@ -30,6 +32,7 @@ export const DEFAULT_CONCURRENCY = 4;
 export const DEFAULT_QUEUE_LENGTH = 8;
 export const DEFAULT_CACHE_MS = 5 * 60_000;
 export const DEFAULT_CACHE_ENTRIES = 500;
+export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
 
 function whole(name: string, text: string | undefined, fallback: number, least: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -96,6 +99,12 @@ export function extractorSettings(): ExtractorSettings {
       'TOLVANE_EXTRACTOR_CACHE_ENTRIES',
       process.env.TOLVANE_EXTRACTOR_CACHE_ENTRIES,
       DEFAULT_CACHE_ENTRIES,
+      0,
+    ),
+    cacheBytes: whole(
+      'TOLVANE_EXTRACTOR_CACHE_BYTES',
+      process.env.TOLVANE_EXTRACTOR_CACHE_BYTES,
+      DEFAULT_CACHE_BYTES,
       0,
     ),
     allowLoopback: process.env.TOLVANE_EXTRACTOR_ALLOW_LOOPBACK === '1',
