@@ -8,6 +8,7 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { sampleLinks } from '../catalogue';
+import type { AnswerNetwork } from './answerChecks';
 import { startBackend, type RunningBackend } from '../server';
 import { makeStubExtractor, setEnvironment, type StubExtractor, type StubReply } from './testStub';
 
@@ -25,7 +26,7 @@ beforeAll(async () => {
     TOLVANE_EXTRACTOR_CONCURRENCY: undefined,
     TOLVANE_EXTRACTOR_QUEUE: undefined,
   });
-  backend = await startBackend({ port: 0 });
+  backend = await startBackend({ port: 0, answerNetwork: cdnNetwork });
 });
 afterAll(async () => {
   await backend.close();
@@ -46,6 +47,16 @@ const callsFor = (link: string) =>
   stub.calls().filter((call) => call.args[call.args.length - 1] === link);
 
 const CDN = 'https://video.cdn.example';
+
+/**
+ * No network reaches the made-up CDN of these answers: its names resolve to a public address and
+ * its files are there; any other name resolves nowhere.
+ */
+const onCdn = (host: string) => host.endsWith('.cdn.example');
+const cdnNetwork: AnswerNetwork = {
+  lookup: async (host) => (onCdn(host) ? ['93.184.215.14'] : []),
+  probe: async (url) => (onCdn(new URL(url).hostname) ? 'ok' : 'unreachable'),
+};
 
 /** Whether a process is gone: no such process, or one that only waits to be reaped. */
 function hasEnded(pid: number): boolean {
@@ -801,7 +812,7 @@ describe('failures', () => {
       TOLVANE_EXTRACTOR_CONCURRENCY: '1',
       TOLVANE_EXTRACTOR_QUEUE: '0',
     });
-    const small = await startBackend({ port: 0 });
+    const small = await startBackend({ port: 0, answerNetwork: cdnNetwork });
     const hanging = 'https://vimeo.com/870000001';
     const next = 'https://vimeo.com/870000002';
     stub.reply(hanging, { hang: true });
@@ -859,7 +870,7 @@ describe('bounded work', () => {
 
   test('an answer larger than the cache’s byte bound is answered, and read again next time', async () => {
     const undo = setEnvironment({ TOLVANE_EXTRACTOR_CACHE_BYTES: String(1024 * 1024) });
-    const small = await startBackend({ port: 0 });
+    const small = await startBackend({ port: 0, answerNetwork: cdnNetwork });
     undo();
     const huge = 'https://vimeo.com/805050505';
     const modest = 'https://vimeo.com/806060606';
@@ -887,7 +898,7 @@ describe('bounded work', () => {
       TOLVANE_EXTRACTOR_CONCURRENCY: '1',
       TOLVANE_EXTRACTOR_QUEUE: '0',
     });
-    const small = await startBackend({ port: 0 });
+    const small = await startBackend({ port: 0, answerNetwork: cdnNetwork });
     undo();
     const release = path.join(stub.dir, 'release');
     const slow = 'https://vimeo.com/803030303';

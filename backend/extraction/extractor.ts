@@ -10,6 +10,7 @@
  */
 import { json, type Reply } from '../answers';
 import { admit, type Network } from './admission';
+import { checkAnswer, type AnswerNetwork } from './answerChecks';
 import { AnswerCache } from './cache';
 import { classify, failure, type Subject } from './failures';
 import { startFetchGuard, type Refusal } from './fetchGuard';
@@ -204,7 +205,14 @@ function outcomeReply(
   }
 }
 
-export function createExtractor(): Extractor {
+export interface ExtractorOptions {
+  /** The backend's public origin: its own addresses in an answer pass as they are. */
+  publicUrl?: string;
+  /** How the answers' addresses are resolved and fetched (tests where no network reaches). */
+  answerNetwork?: AnswerNetwork;
+}
+
+export function createExtractor(options: ExtractorOptions = {}): Extractor {
   const settings = extractorSettings();
   const limiter = new WorkLimiter(settings.concurrency, settings.queueLength);
   const cache = new AnswerCache<Reply>(settings.cacheMs, settings.cacheEntries, Date.now, {
@@ -225,7 +233,12 @@ export function createExtractor(): Extractor {
         cookies: current.cookies,
         options: plan.options,
       });
-      return outcomeReply(outcome, plan, guard.refusals, current.allowLoopback);
+      return await checkAnswer(outcomeReply(outcome, plan, guard.refusals, current.allowLoopback), {
+        allowLoopback: current.allowLoopback,
+        proxy: guard.url,
+        ownOrigin: options.publicUrl,
+        network: options.answerNetwork,
+      });
     } finally {
       await guard.close();
     }
