@@ -30,6 +30,7 @@ import {
   type Reply,
 } from './answers';
 import { videoNetworks, type VideoNetwork } from './catalogue';
+import type { AnswerNetwork } from './extraction/answerChecks';
 import { createExtractor } from './extraction/extractor';
 import {
   DEFAULT_SLOW_BYTES_PER_SECOND,
@@ -68,6 +69,8 @@ export interface BackendOptions extends ServiceOptions {
   faults?: boolean;
   /** The origin written into media addresses, instead of the one each request came to. */
   publicUrl?: string;
+  /** How extraction answers' addresses are resolved and fetched; the real network by default. */
+  answerNetwork?: AnswerNetwork;
 }
 
 export interface RunningBackend {
@@ -237,7 +240,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const controlEnabled = options.faults ?? process.env.TOLVANE_BACKEND_FAULTS === '1';
   const board = new FaultBoard();
-  const extractor = createExtractor();
+  const extractor = createExtractor({
+    publicUrl: options.publicUrl,
+    answerNetwork: options.answerNetwork,
+  });
   const log: LoggedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let serverOrigin = '';

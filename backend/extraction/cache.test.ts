@@ -71,3 +71,81 @@ describe('the answer cache', () => {
     ).toBe('z');
   });
 });
+
+describe('the answer cache, bounded by bytes and by time', () => {
+  let now = 0;
+  const clock = () => now;
+  const keep = () => true;
+  const put = (cache: AnswerCache<string>, key: string, value: string) =>
+    cache.get(key, async () => value, keep);
+  const sized = (maxBytes: number) =>
+    new AnswerCache<string>(1000, 100, clock, { maxBytes, sizeOf: (value) => value.length });
+
+  test.each<[string, number, [string, string][], string[]]>([
+    [
+      'the oldest go until a new answer fits',
+      10,
+      [
+        ['a', '1234'],
+        ['b', '1234'],
+        ['c', '1234'],
+      ],
+      ['b', 'c'],
+    ],
+    [
+      'one answer may take the whole bound',
+      10,
+      [
+        ['a', '1234'],
+        ['b', '1234567890'],
+      ],
+      ['b'],
+    ],
+    [
+      'an answer larger than the bound is not kept, and pushes nothing out',
+      10,
+      [
+        ['a', '1234'],
+        ['b', '12345678901'],
+      ],
+      ['a'],
+    ],
+  ])('%s', async (_name, maxBytes, puts, stays) => {
+    now = 0;
+    const cache = sized(maxBytes);
+    for (const [key, value] of puts) {
+      await put(cache, key, value);
+    }
+    const kept: string[] = [];
+    for (const key of ['a', 'b', 'c']) {
+      let remade = false;
+      await cache.get(
+        key,
+        async () => ((remade = true), ''),
+        () => false,
+      );
+      if (!remade) kept.push(key);
+    }
+    expect(kept).toEqual(stays);
+    expect(cache.bytes).toBeLessThanOrEqual(maxBytes);
+  });
+
+  test('expired answers are dropped, also those nobody asks for again', async () => {
+    const cache = sized(1000);
+    now = 0;
+    await put(cache, 'a', 'x'.repeat(100));
+    now = 500;
+    await put(cache, 'b', 'y'.repeat(100));
+    expect([cache.size, cache.bytes]).toEqual([2, 200]);
+    now = 1200;
+    await put(cache, 'c', 'z');
+    expect([cache.size, cache.bytes]).toEqual([2, 101]);
+    now = 5000;
+    await cache.get(
+      'd',
+      async () => '',
+      () => false,
+    );
+    expect([cache.size, cache.bytes]).toEqual([0, 0]);
+  });
+});

@@ -4,10 +4,11 @@
  * becomes the app's record, which arguments and environment the extractor gets, how its
  * failures are answered, and the bounds on its work.
  */
-import { existsSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { sampleLinks } from '../catalogue';
+import type { AnswerNetwork } from './answerChecks';
 import { startBackend, type RunningBackend } from '../server';
 import { makeStubExtractor, setEnvironment, type StubExtractor, type StubReply } from './testStub';
 
@@ -25,7 +26,7 @@ beforeAll(async () => {
     TOLVANE_EXTRACTOR_CONCURRENCY: undefined,
     TOLVANE_EXTRACTOR_QUEUE: undefined,
   });
-  backend = await startBackend({ port: 0 });
+  backend = await startBackend({ port: 0, answerNetwork: cdnNetwork });
 });
 afterAll(async () => {
   await backend.close();
@@ -46,6 +47,35 @@ const callsFor = (link: string) =>
   stub.calls().filter((call) => call.args[call.args.length - 1] === link);
 
 const CDN = 'https://video.cdn.example';
+
+/**
+ * No network reaches the made-up CDN of these answers: its names resolve to a public address and
+ * its files are there; any other name resolves nowhere.
+ */
+const onCdn = (host: string) => host.endsWith('.cdn.example');
+const cdnNetwork: AnswerNetwork = {
+  lookup: async (host) => (onCdn(host) ? ['93.184.215.14'] : []),
+  probe: async (url) => (onCdn(new URL(url).hostname) ? 'ok' : 'unreachable'),
+};
+
+/** Whether a process is gone: no such process, or one that only waits to be reaped. */
+function hasEnded(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch {
+    return true;
+  }
+  try {
+    return /^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return true;
+  }
+}
+
+/** Resolves once `done` holds, checking as the event loop turns. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 describe('video records', () => {
   const cases: [string, string, string, unknown, object][] = [
@@ -771,6 +801,43 @@ describe('failures', () => {
     expect(() => process.kill(call.pid, 0)).toThrow(expect.objectContaining({ code: 'ESRCH' }));
   });
 
+  test('a wrapper script that runs yt-dlp as its child: the whole tree ends at the time limit, and the slot is free again', async () => {
+    // As operators write them: no `exec`, so yt-dlp is the shell's child and shares its pipes.
+    const wrapper = path.join(stub.dir, 'wrapper.sh');
+    writeFileSync(wrapper, `#!/bin/sh\n"${stub.command}" "$@"\necho wrapper done >&2\n`);
+    chmodSync(wrapper, 0o755);
+    const undo = setEnvironment({
+      TOLVANE_EXTRACTOR: wrapper,
+      TOLVANE_EXTRACTOR_TIMEOUT_MS: '300',
+      TOLVANE_EXTRACTOR_CONCURRENCY: '1',
+      TOLVANE_EXTRACTOR_QUEUE: '0',
+    });
+    const small = await startBackend({ port: 0, answerNetwork: cdnNetwork });
+    const hanging = 'https://vimeo.com/870000001';
+    const next = 'https://vimeo.com/870000002';
+    stub.reply(hanging, { hang: true });
+    stub.reply(next, {
+      stdout: { id: '7', title: 't', url: `${CDN}/n.mp4`, protocol: 'https', ext: 'mp4' },
+    });
+    const ask = async (link: string) => {
+      const res = await fetch(`${small.url}/api/v1/vimeo/download?url=${encodeURIComponent(link)}`);
+      return { status: res.status, body: (await res.json()) as unknown };
+    };
+    try {
+      expect(await ask(hanging)).toEqual({
+        status: 504,
+        body: { message: 'Reading this link took too long, try again later' },
+      });
+      const [call] = callsFor(hanging);
+      await until(() => hasEnded(call.pid));
+      // The one slot was given back: the next link is read, not told "busy".
+      expect((await ask(next)).status).toBe(200);
+    } finally {
+      undo();
+      await small.close();
+    }
+  });
+
   test('an extractor that is not installed', async () => {
     const undo = setEnvironment({ TOLVANE_EXTRACTOR: path.join(stub.dir, 'not-there', 'yt-dlp') });
     try {
@@ -801,12 +868,37 @@ describe('bounded work', () => {
     expect(callsFor(bad)).toHaveLength(2);
   });
 
+  test('an answer larger than the cache’s byte bound is answered, and read again next time', async () => {
+    const undo = setEnvironment({ TOLVANE_EXTRACTOR_CACHE_BYTES: String(1024 * 1024) });
+    const small = await startBackend({ port: 0, answerNetwork: cdnNetwork });
+    undo();
+    const huge = 'https://vimeo.com/805050505';
+    const modest = 'https://vimeo.com/806060606';
+    const answer = (title: string) => ({
+      stdout: { id: '5', title, url: `${CDN}/h.mp4`, protocol: 'https', ext: 'mp4' },
+    });
+    stub.reply(huge, answer('t'.repeat(2 * 1024 * 1024)));
+    stub.reply(modest, answer('a short title'));
+    const ask = (link: string) =>
+      fetch(`${small.url}/api/v1/vimeo/download?url=${encodeURIComponent(link)}`).then((res) =>
+        res.json().then(() => res.status),
+      );
+    try {
+      expect([await ask(huge), await ask(huge), await ask(modest), await ask(modest)]).toEqual([
+        200, 200, 200, 200,
+      ]);
+      expect([callsFor(huge).length, callsFor(modest).length]).toEqual([2, 1]);
+    } finally {
+      await small.close();
+    }
+  });
+
   test('with every slot and queue place taken, the answer is 503 "busy"; the running one ends well', async () => {
     const undo = setEnvironment({
       TOLVANE_EXTRACTOR_CONCURRENCY: '1',
       TOLVANE_EXTRACTOR_QUEUE: '0',
     });
-    const small = await startBackend({ port: 0 });
+    const small = await startBackend({ port: 0, answerNetwork: cdnNetwork });
     undo();
     const release = path.join(stub.dir, 'release');
     const slow = 'https://vimeo.com/803030303';

@@ -10,6 +10,7 @@
  */
 import { json, type Reply } from '../answers';
 import { admit, type Network } from './admission';
+import { checkAnswer, type AnswerNetwork } from './answerChecks';
 import { AnswerCache } from './cache';
 import { classify, failure, type Subject } from './failures';
 import { startFetchGuard, type Refusal } from './fetchGuard';
@@ -25,7 +26,7 @@ import {
 } from './records';
 import { extractionRequest, type ExtractionRequest } from './requests';
 import { runExtractor, type RunOutcome } from './runner';
-import { extractorSettings, type ExtractorSettings } from './settings';
+import { extractorChoice, extractorSettings, type ExtractorSettings } from './settings';
 
 const USERNAME = /^[A-Za-z0-9._]{1,30}$/;
 const HASHTAG = /^[\p{L}\p{N}_]{1,100}$/u;
@@ -204,10 +205,22 @@ function outcomeReply(
   }
 }
 
-export function createExtractor(): Extractor {
+export interface ExtractorOptions {
+  /** The backend's public origin: its own addresses in an answer pass as they are. */
+  publicUrl?: string;
+  /** How the answers' addresses are resolved and fetched (tests where no network reaches). */
+  answerNetwork?: AnswerNetwork;
+}
+
+export function createExtractor(options: ExtractorOptions = {}): Extractor {
   const settings = extractorSettings();
   const limiter = new WorkLimiter(settings.concurrency, settings.queueLength);
-  const cache = new AnswerCache<Reply>(settings.cacheMs, settings.cacheEntries);
+  const cache = new AnswerCache<Reply>(settings.cacheMs, settings.cacheEntries, Date.now, {
+    maxBytes: settings.cacheBytes,
+    // What the answer takes as the JSON it is sent as; only JSON answers are kept.
+    sizeOf: (reply) =>
+      reply.type === 'json' ? Buffer.byteLength(JSON.stringify(reply.body)) : Infinity,
+  });
 
   async function extract(plan: Plan, current: ExtractorSettings): Promise<Reply> {
     const guard = await startFetchGuard({ allowLoopback: current.allowLoopback });
@@ -220,7 +233,12 @@ export function createExtractor(): Extractor {
         cookies: current.cookies,
         options: plan.options,
       });
-      return outcomeReply(outcome, plan, guard.refusals, current.allowLoopback);
+      return await checkAnswer(outcomeReply(outcome, plan, guard.refusals, current.allowLoopback), {
+        allowLoopback: current.allowLoopback,
+        proxy: guard.url,
+        ownOrigin: options.publicUrl,
+        network: options.answerNetwork,
+      });
     } finally {
       await guard.close();
     }
@@ -248,7 +266,8 @@ export function createExtractor(): Extractor {
 export async function announceExtractor(
   log: { info(text: string): void; warn(text: string): void } = console,
 ): Promise<void> {
-  const report = probeReport(await probeExtractor());
+  const { command, source } = extractorChoice();
+  const report = probeReport(await probeExtractor(command), source);
   if (report.warn) log.warn(report.text);
   else log.info(report.text);
 }

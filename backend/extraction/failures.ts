@@ -15,6 +15,12 @@ export type FailureKind =
   | 'sign-in-stories'
   | 'not-found'
   | 'no-file'
+  | 'audio-only'
+  | 'drm'
+  | 'stream-kind'
+  | 'gone'
+  | 'file-refused'
+  | 'file-unreachable'
   | 'geo'
   | 'refused-address'
   | 'unreachable'
@@ -36,6 +42,15 @@ const answers: Record<FailureKind, [number, string]> = {
   'sign-in-stories': [403, 'Sign-in needed for stories'],
   'not-found': [404, 'No video found at this link'],
   'no-file': [422, 'This video has no single file that the phone can download'],
+  'audio-only': [422, 'This link holds audio only'],
+  drm: [422, 'This video is protected against copying (DRM) and cannot be saved'],
+  'stream-kind': [
+    422,
+    'This video is streamed in a way that cannot be saved (RTMP, F4M or Smooth Streaming)',
+  ],
+  gone: [404, "This video's file is no longer there; it may have been removed"],
+  'file-refused': [403, "The site refuses to hand out this video's file"],
+  'file-unreachable': [502, "This video's file could not be reached, try again later"],
   geo: [451, "This video is not available in this server's country"],
   'refused-address': [403, 'This link leads to an address this server does not fetch'],
   unreachable: [502, 'The site could not be reached from this server, try again later'],

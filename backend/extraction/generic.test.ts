@@ -3,9 +3,11 @@
  * real endpoints and the real fetch guard: a page with an HTML5 video, a page that names its video
  * in `og:video`, and a direct mp4. Redirects to refused addresses are caught hop by hop.
  */
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { readMp4 } from '../mediaFormats';
@@ -15,6 +17,9 @@ import { setEnvironment } from './testStub';
 const clip = readFileSync(path.join(__dirname, '..', 'assets', 'clip-landscape.mp4'));
 const poster = readFileSync(path.join(__dirname, '..', 'assets', 'clip-landscape.jpg'));
 
+/** One second of a tone as MP3, made at test time. */
+let tune: Buffer;
+let scratch: string;
 let pages: http.Server;
 let site = '';
 const seen: string[] = [];
@@ -26,6 +31,20 @@ function page(title: string, head: string, body = ''): string {
 }
 
 beforeAll(async () => {
+  scratch = mkdtempSync(path.join(os.tmpdir(), 'tolvane-generic-'));
+  const mp3 = path.join(scratch, 'tune.mp3');
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:duration=1',
+    '-q:a',
+    '9',
+    mp3,
+  ]);
+  tune = readFileSync(mp3);
   pages = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://pages.invalid');
     seen.push(url.pathname);
@@ -60,6 +79,43 @@ beforeAll(async () => {
         res.writeHead(200, { 'Content-Type': 'image/jpeg' });
         res.end(poster);
         return;
+      case '/gone.html':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          page('Gone', '', '<video controls><source src="/gone.mp4" type="video/mp4"></video>'),
+        );
+        return;
+      case '/soft404.html':
+        // A file address that answers with an error page and 200.
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          page('Soft', '', '<video controls><source src="/soft.mp4" type="video/mp4"></video>'),
+        );
+        return;
+      case '/soft.mp4':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(page('Not found', '', 'This video was removed'));
+        return;
+      case '/private.html':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          page(
+            'Inside',
+            '',
+            '<video controls><source src="http://10.1.2.3/in.mp4" type="video/mp4"></video>',
+          ),
+        );
+        return;
+      case '/tune.html':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          page('A tune', '', '<audio controls><source src="/tune.mp3" type="audio/mpeg"></audio>'),
+        );
+        return;
+      case '/tune.mp3':
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': tune.length });
+        res.end(req.method === 'HEAD' ? undefined : tune);
+        return;
       case '/hop':
         // A redirect to wherever `to` says: the next hop goes through the guard again.
         res.writeHead(302, { Location: url.searchParams.get('to') ?? '/' });
@@ -80,6 +136,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  rmSync(scratch, { recursive: true, force: true });
   await backend.close();
   restore();
   await new Promise((resolve) => pages.close(resolve));
@@ -120,6 +177,40 @@ describe('videos found by the generic extractor', () => {
     const { status, body } = await ask('/api/v1/twitter/download', `${site}/hop?to=/html5.html`);
     expect(status).toBe(200);
     expect(body.data.url).toBe(`${site}/clip.mp4`);
+  });
+});
+
+describe('answers the phone cannot use are failures, not a 200', () => {
+  test.each([
+    [
+      'a dead source',
+      '/gone.html',
+      404,
+      "This video's file is no longer there; it may have been removed",
+    ],
+    [
+      'a file address that answers a page',
+      '/soft404.html',
+      404,
+      "This video's file is no longer there; it may have been removed",
+    ],
+    ['an audio page', '/tune.html', 422, 'This link holds audio only'],
+    ['a direct MP3', '/tune.mp3', 422, 'This link holds audio only'],
+    [
+      'a file on a private address',
+      '/private.html',
+      403,
+      'This link leads to an address this server does not fetch',
+    ],
+  ])('%s', async (_name, pathname, status, message) => {
+    expect(await ask('/api/v1/twitter/download', `${site}${pathname}`)).toEqual({
+      status,
+      body: { message },
+    });
+  });
+
+  test('the post endpoint fails a video item whose file is dead', async () => {
+    expect((await ask('/api/v1/instagram/post', `${site}/gone.html?as=post`)).status).toBe(404);
   });
 });
 

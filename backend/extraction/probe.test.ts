@@ -6,7 +6,8 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { probeExtractor, probeReport } from './probe';
+import { probeExtractor, probeReport, type ExtractorProbe } from './probe';
+import { extractorChoice, type CommandSource } from './settings';
 
 let dir: string;
 beforeAll(() => {
@@ -54,8 +55,8 @@ test('a command that is not there', async () => {
   });
 });
 
-test('the installed yt-dlp answers with a dated version', async () => {
-  const probe = await probeExtractor('yt-dlp');
+test('the yt-dlp the backend uses by default answers with a dated version', async () => {
+  const probe = await probeExtractor(extractorChoice().command);
   expect(probe).toMatchObject({
     present: true,
     version: expect.stringMatching(/^\d{4}\.\d\d\.\d\d/),
@@ -63,20 +64,38 @@ test('the installed yt-dlp answers with a dated version', async () => {
   expect(probe.ageDays).toEqual(expect.any(Number));
 });
 
-test.each([
+const old = { present: true, version: '2023.03.04', ageDays: 1400 };
+const missing = { present: false, version: null, ageDays: null };
+
+test.each<[string, ExtractorProbe, CommandSource, boolean, RegExp]>([
   [
+    'a current one',
     { present: true, version: '2026.11.23', ageDays: 30 },
+    'project',
     false,
     /^Extractor: yt-dlp 2026\.11\.23$/,
   ],
   [
-    { present: true, version: '2026.08.01', ageDays: 144 },
+    "an old project's own",
+    old,
+    'project',
     true,
-    /144 days old.*yt-dlp -U.*pip install -U yt-dlp/,
+    /1400 days old.*Update it: npm run extractor:update/,
   ],
-  [{ present: false, version: null, ageDays: null }, true, /not found.*TOLVANE_EXTRACTOR/],
-])('the start-up line for %j', (probe, warn, text) => {
-  const report = probeReport(probe);
+  // apt has nothing newer than Debian's release: the advice is one that really updates.
+  [
+    'an old one on PATH',
+    old,
+    'path',
+    true,
+    /1400 days old.*npm run extractor:update installs a current one.*pip install -U yt-dlp/,
+  ],
+  ['an old one the setting names', old, 'setting', true, /TOLVANE_EXTRACTOR.*yt-dlp -U.*unset it/],
+  ['none on PATH', missing, 'path', true, /not found.*npm run extractor:update.*TOLVANE_EXTRACTOR/],
+  ['a setting that does not run', missing, 'setting', true, /TOLVANE_EXTRACTOR names does not run/],
+])('the start-up line for %s', (_name, probe, source, warn, text) => {
+  const report = probeReport(probe, source);
   expect(report.warn).toBe(warn);
   expect(report.text).toMatch(text);
+  expect(report.text).not.toMatch(/apt-get|only-upgrade/);
 });

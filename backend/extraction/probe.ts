@@ -5,7 +5,9 @@
  */
 import { execFile } from 'node:child_process';
 
-import { extractorCommand } from './settings';
+import { extractorCommand, type CommandSource } from './settings';
+
+const UPDATE_COMMAND = 'npm run extractor:update';
 
 export interface ExtractorProbe {
   present: boolean;
@@ -51,25 +53,42 @@ export function probeExtractor(
   });
 }
 
-/** The start-up line about the extractor, and whether it is a warning. */
-export function probeReport(probe: ExtractorProbe): { warn: boolean; text: string } {
+/**
+ * The start-up line about the extractor, and whether it is a warning. The advice depends on where
+ * the command came from: the project's own install updates with one command; one on PATH or named
+ * by TOLVANE_EXTRACTOR is the operator's (Debian's package is years behind and apt has no newer).
+ */
+export function probeReport(
+  probe: ExtractorProbe,
+  source: CommandSource = 'path',
+): { warn: boolean; text: string } {
+  const own = `${UPDATE_COMMAND} installs a current one in .extractor/`;
   if (!probe.present) {
     return {
       warn: true,
       text:
-        'Extractor: yt-dlp was not found; only the sample catalogue answers. Install it ' +
-        '(apt-get install yt-dlp, or pip install yt-dlp) or set TOLVANE_EXTRACTOR to its path.',
+        source === 'setting'
+          ? 'Extractor: the yt-dlp that TOLVANE_EXTRACTOR names does not run; only the sample ' +
+            `catalogue answers. Fix the setting, or unset it and use the project's own (${own}).`
+          : 'Extractor: yt-dlp was not found; only the sample catalogue answers. Install it: ' +
+            `${own}, or set TOLVANE_EXTRACTOR to its path.`,
     };
   }
   if (probe.ageDays !== null && probe.ageDays > STALE_AFTER_DAYS) {
-    return {
-      warn: true,
-      text:
-        `Extractor: yt-dlp ${probe.version} is ${probe.ageDays} days old; sites change and an ` +
-        'old release fails on them. Update it: yt-dlp -U (standalone build), ' +
-        'pip install -U yt-dlp (pip), or apt-get install --only-upgrade yt-dlp (Debian), ' +
-        'then restart the backend.',
+    const old =
+      `Extractor: yt-dlp ${probe.version} is ${probe.ageDays} days old; sites change and an ` +
+      'old release fails on them. ';
+    const advice: Record<CommandSource, string> = {
+      project: `Update it: ${UPDATE_COMMAND} (in the container: rebuild the image)`,
+      path:
+        `Install a current one: ${own}, which the backend then uses instead of the one on ` +
+        'PATH (or update that one where it came from: yt-dlp -U for the standalone build, ' +
+        'pip install -U yt-dlp for pip)',
+      setting:
+        'Update the one TOLVANE_EXTRACTOR names where it came from (yt-dlp -U for the ' +
+        `standalone build, pip install -U yt-dlp for pip), or unset it: ${own}`,
     };
+    return { warn: true, text: `${old}${advice[source]}; then restart the backend.` };
   }
   return { warn: false, text: `Extractor: yt-dlp ${probe.version ?? '(unknown version)'}` };
 }

@@ -9,6 +9,7 @@
  * has no formats, only `thumbnail`/`thumbnails`. An account's or hashtag's list is read flat: each
  * entry is a reference to its post (`_type` "url"); the extractor lists only the videos there.
  */
+import { noFileReason } from './answerChecks';
 import type { FailureKind } from './failures';
 import { bestFormat, bestPicture, count, hasFormats, infos, text, type Info } from './formats';
 
@@ -77,7 +78,7 @@ export function videoRecord(info: Info, plainHttp: boolean): Mapped<VideoRecord>
       },
     };
   }
-  if (candidates.some(hasFormats)) return { failure: 'no-file' };
+  if (candidates.some(hasFormats)) return { failure: noFileReason(candidates) };
   return { failure: 'not-found' };
 }
 
@@ -131,7 +132,9 @@ export function postItem(
 
 /** A post of a flat list (a reference to its post), as one tile. */
 function tile(entry: Info, plainHttp: boolean): PostItem | undefined {
-  const resolved = hasFormats(entry) ? postItem(entry, plainHttp) : undefined;
+  // A reference (`_type` "url") carries its post page's address as `url`: that is no media file.
+  const resolved =
+    entry._type !== 'url' && hasFormats(entry) ? postItem(entry, plainHttp) : undefined;
   if (resolved) return resolved;
   const picture = bestPicture(entry);
   const source = sourceLink(entry);

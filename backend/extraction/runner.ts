@@ -6,7 +6,12 @@
  * `--exec`), and it gets an environment without proxy settings, so every fetch goes through the
  * fetch guard given as `--proxy`.
  *
- * The run is killed when it outlasts its time limit, and its output is bounded.
+ * The run is bounded in time and output. It runs in a process group of its own, and the whole group
+ * is killed: at the time limit (answered at once), when its output overflows, and when it ends,
+ * so that nothing it started outlives the request — also when the command is a wrapper script
+ * that runs yt-dlp as its own child (`#!/bin/sh` then `yt-dlp "$@"` without `exec`), which would
+ * otherwise keep the output pipe open and yt-dlp running after the wrapper is killed. Groups
+ * still running when the backend exits are killed then.
  */
 import { spawn } from 'node:child_process';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
@@ -32,6 +37,31 @@ export type RunOutcome =
   | { kind: 'time-out' }
   | { kind: 'garbage'; stderr: string }
   | { kind: 'cookies' };
+
+/** The process groups of the runs under way. */
+const running = new Set<number>();
+let exitHookSet = false;
+
+/** Ends every process of a run's group; a group that is gone already is no failure. */
+function killGroup(pid: number | undefined): void {
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // ESRCH: nothing of the group is left.
+  }
+}
+
+function track(pid: number | undefined): void {
+  if (pid === undefined) return;
+  running.add(pid);
+  if (!exitHookSet) {
+    exitHookSet = true;
+    process.on('exit', () => {
+      for (const group of running) killGroup(group);
+    });
+  }
+}
 
 const MAX_STDOUT = 32 * 1024 * 1024;
 const MAX_STDERR = 64 * 1024;
@@ -96,24 +126,42 @@ function spawnOnce(command: string, args: string[], options: RunOptions): Promis
       env: childEnvironment() as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
       windowsHide: true,
+      // Its own process group (its pid is the group's id), so that the group can be ended whole.
+      detached: true,
     });
+    track(child.pid);
     const out: Buffer[] = [];
     let outSize = 0;
     let err = '';
     let overflow = false;
     let timedOut = false;
     let missing = false;
+    let settled = false;
+    const settle = (outcome: RunOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      killGroup(child.pid);
+      if (child.pid !== undefined) running.delete(child.pid);
+      resolve(outcome);
+    };
 
     const timer = setTimeout(() => {
       timedOut = true;
-      child.kill('SIGKILL');
+      killGroup(child.pid);
+      // Answered as soon as the child itself has ended, without waiting for its pipes: a
+      // process of the group that held them open would delay "close".
+      child.stdout.destroy();
+      child.stderr.destroy();
+      if (child.exitCode !== null || child.signalCode !== null) settle({ kind: 'time-out' });
+      else child.once('exit', () => settle({ kind: 'time-out' }));
     }, options.timeLimitMs);
 
     child.stdout.on('data', (chunk: Buffer) => {
       outSize += chunk.length;
       if (outSize > MAX_STDOUT) {
         overflow = true;
-        child.kill('SIGKILL');
+        killGroup(child.pid);
         return;
       }
       out.push(chunk);
@@ -129,21 +177,20 @@ function spawnOnce(command: string, args: string[], options: RunOptions): Promis
     });
     // "close" comes after the child has ended and its output is read, also after "error".
     child.on('close', (code) => {
-      clearTimeout(timer);
-      if (missing) return resolve({ kind: 'missing' });
-      if (timedOut) return resolve({ kind: 'time-out' });
-      if (overflow) return resolve({ kind: 'garbage', stderr: err });
-      if (code !== 0) return resolve({ kind: 'failed', stderr: err });
+      if (missing) return settle({ kind: 'missing' });
+      if (timedOut) return settle({ kind: 'time-out' });
+      if (overflow) return settle({ kind: 'garbage', stderr: err });
+      if (code !== 0) return settle({ kind: 'failed', stderr: err });
       let info: unknown;
       try {
         info = JSON.parse(Buffer.concat(out).toString('utf8'));
       } catch {
-        return resolve({ kind: 'garbage', stderr: err });
+        return settle({ kind: 'garbage', stderr: err });
       }
       if (typeof info !== 'object' || info === null || Array.isArray(info)) {
-        return resolve({ kind: 'garbage', stderr: err });
+        return settle({ kind: 'garbage', stderr: err });
       }
-      resolve({ kind: 'answer', info: info as Record<string, unknown>, stderr: err });
+      settle({ kind: 'answer', info: info as Record<string, unknown>, stderr: err });
     });
   });
 }
