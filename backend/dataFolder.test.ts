@@ -185,6 +185,28 @@ describe('a live holder keeps its data folder', () => {
   });
 });
 
+test("of backends starting together on a dead holder's folder, exactly one opens it", async () => {
+  const dataDir = freshFolder();
+  const first = await startBackend(dataDir);
+  expect(await signUp(first.url, 'before-the-kill')).toBe(201);
+  first.backend.child.kill('SIGKILL');
+  await first.backend.exited;
+
+  const starters = [0, 1, 2].map(() => spawnBackend(dataDir));
+  const outcomes = await Promise.allSettled(starters.map(ready));
+  const running = outcomes.flatMap((outcome) =>
+    outcome.status === 'fulfilled' ? [outcome.value] : [],
+  );
+  expect(running).toHaveLength(1);
+  for (const outcome of outcomes) {
+    if (outcome.status === 'rejected') {
+      expect(String(outcome.reason)).toMatch(/in use by another backend process/);
+    }
+  }
+  expect(await signIn(running[0], 'before-the-kill')).toBe(200);
+  for (const starter of starters) if (starter.child.exitCode === null) await stopBackend(starter);
+});
+
 describe.each([
   {
     crash: 'killed (SIGKILL) after acknowledging sign-ups',
