@@ -4,6 +4,7 @@
  * nothing left behind and the connection closed, against a loopback server whose body never ends
  * (it stops on its own only far past every limit, so that a download that is not stopped shows).
  */
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, statfsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +12,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { DownloadLimits } from './downloads';
-import { openEvents, startTestHost, type StreamedEvent, type TestHost } from './testSupport';
+import {
+  canMount,
+  openEvents,
+  startTestHost,
+  type StreamedEvent,
+  type TestHost,
+} from './testSupport';
 
 const FOLDER = '/storage/emulated/0/Android/media/com.tolvane/Tolvane/Twitter/Videos';
 const MB = 1024 * 1024;
@@ -150,3 +157,29 @@ test('a body that would leave less free space than the reserve stops "too large"
     await setup.host.dispose();
   }
 });
+
+// A 4 MiB tmpfs as the destination's disk, where this process may mount one (as root).
+(canMount() ? test : test.skip)(
+  'by default a download leaves 5% of a small disk free',
+  async () => {
+    const setup = await hostWith({});
+    const videos = path.join(setup.host.deviceDir, FOLDER);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', videos]);
+    try {
+      const disk = statfsSync(videos);
+      const free = disk.bavail * disk.bsize;
+      const reserve = 0.05 * disk.blocks * disk.bsize;
+      // Fits the disk, not the reserve.
+      const tooLarge = await download(setup, `/sized/${Math.floor(free - reserve / 2)}`);
+      expect(tooLarge.outcome).toMatchObject({ status: 'failed', reason: 'too large' });
+      expect(tooLarge.left).toEqual([]);
+      const fits = await download(setup, `/sized/${Math.floor(free - 2 * reserve)}`);
+      expect(fits.outcome.status).toBe('complete');
+      expect(fits.left).toEqual(['big.mp4']);
+    } finally {
+      execFileSync('umount', [videos]);
+      setup.events.close();
+      await setup.host.dispose();
+    }
+  },
+);
