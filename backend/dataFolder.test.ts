@@ -161,26 +161,28 @@ describe('a live holder keeps its data folder', () => {
     await stopBackend(again.backend);
   });
 
-  test('a holder whose lock is taken from it writes nothing more', async () => {
+  test.each([
+    ['removed by hand', false],
+    ['removed by hand and taken by another backend', true],
+  ])('a holder whose lock is %s writes nothing more', async (_name, taken) => {
     const dataDir = freshFolder();
     const first = await startBackend(dataDir);
     expect(await signUp(first.url, 'kept')).toBe(201);
 
-    // Everything beside the cluster itself is the lock: removed by hand, the folder is free.
+    // Everything beside the cluster itself is the lock: removed, the folder is free.
     for (const name of readdirSync(dataDir).filter((entry) => entry !== 'pglite')) {
       await rm(path.join(dataDir, name), { recursive: true, force: true });
     }
+    const second = taken ? await startBackend(dataDir) : undefined;
     expect(await signUp(first.url, 'refused')).toBe(503);
-
-    const second = await startBackend(dataDir);
-    expect(await signUp(second.url, 'by-the-new-holder')).toBe(201);
+    if (second) expect(await signUp(second.url, 'by-the-new-holder')).toBe(201);
     expect(await signUp(first.url, 'still-refused')).toBe(503);
     await stopBackend(first.backend);
-    await stopBackend(second.backend);
+    if (second) await stopBackend(second.backend);
 
     const again = await startBackend(dataDir);
     expect(await signIn(again.url, 'kept')).toBe(200);
-    expect(await signIn(again.url, 'by-the-new-holder')).toBe(200);
+    if (taken) expect(await signIn(again.url, 'by-the-new-holder')).toBe(200);
     await stopBackend(again.backend);
   });
 });

@@ -129,25 +129,27 @@ function highest(names: string[]): number {
  */
 export async function lockFolder(dir: string): Promise<FolderLock> {
   await mkdir(dir, { recursive: true, mode: 0o700 });
-  const claim = ownClaim();
+  // The nonce tells this claim from any other of the same process and number (a lock folder
+  // removed by hand and taken again).
+  const text = JSON.stringify({ ...ownClaim(), nonce: randomBytes(9).toString('hex') });
   // A claim is written whole under a temporary name and then linked to its number, so that a
   // numbered claim is never seen half written.
   const temporary = path.join(dir, `claim-${process.pid}-${randomBytes(6).toString('hex')}`);
-  await writeFile(temporary, JSON.stringify(claim), { mode: 0o600 });
+  await writeFile(temporary, text, { mode: 0o600 });
   let mine = 0;
   try {
     while (mine === 0) {
       const top = highest(await readdir(dir));
       if (top > 0) {
-        let text: string;
+        let there: string;
         try {
-          text = await readFile(path.join(dir, String(top)), 'utf8');
+          there = await readFile(path.join(dir, String(top)), 'utf8');
         } catch (error) {
           // Removed under us by the next holder's tidying: look again.
           if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
           throw error;
         }
-        const holder = parseClaim(text);
+        const holder = parseClaim(there);
         if (holder && claimLives(holder)) throw new FolderInUse(dir, holder);
       }
       try {
@@ -171,7 +173,7 @@ export async function lockFolder(dir: string): Promise<FolderLock> {
     held() {
       if (released) return false;
       try {
-        return highest(readdirSync(dir)) === mine;
+        return highest(readdirSync(dir)) === mine && readFileSync(own, 'utf8') === text;
       } catch {
         return false;
       }
