@@ -169,20 +169,22 @@ export async function lockFolder(dir: string): Promise<FolderLock> {
   await tidy(dir, mine);
   const own = path.join(dir, String(mine));
   let released = false;
+  const held = () => {
+    if (released) return false;
+    try {
+      return highest(readdirSync(dir)) === mine && readFileSync(own, 'utf8') === text;
+    } catch {
+      return false;
+    }
+  };
   return {
-    held() {
-      if (released) return false;
-      try {
-        return highest(readdirSync(dir)) === mine && readFileSync(own, 'utf8') === text;
-      } catch {
-        return false;
-      }
-    },
+    held,
     async release() {
-      if (released) return;
+      // Never another process's claim: only this one's, while it still holds.
+      if (!held()) return;
       released = true;
       try {
-        if (highest(readdirSync(dir)) === mine) truncateSync(own);
+        truncateSync(own);
       } catch {
         // The lock folder is gone: nothing is held.
       }
