@@ -11,7 +11,8 @@ import path from 'node:path';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { Pool, type PoolClient } from 'pg';
-import { lock } from 'proper-lockfile';
+
+import { FolderInUse, lockFolder, type FolderLock } from './folderLock';
 
 export type DatabaseSetting =
   /** A Postgres server; instances that share it share every account. */
@@ -146,25 +147,53 @@ function postgres(url: string, onError: (error: Error) => void): Database {
 // ---------------------------------------------------------------------------------------------
 // PGlite
 
-function pglite(db: PGlite, release: () => Promise<void> = async () => undefined): Database {
+/**
+ * A PGlite database. With `lock` (a folder's), every statement first checks that this process
+ * still holds the folder: once it does not, nothing more is written, every statement fails,
+ * `onError` hears it once, and close leaves the cluster to its new holder untouched.
+ */
+function pglite(
+  db: PGlite,
+  lock?: FolderLock,
+  onError: (error: Error) => void = () => undefined,
+): Database {
+  let lost = false;
+  const guard = () => {
+    if (!lock || (!lost && lock.held())) return;
+    const error = new Error(
+      'The backend lost the lock on its data folder to another process and stopped writing',
+    );
+    if (!lost) {
+      lost = true;
+      onError(error);
+    }
+    throw error;
+  };
   const wrap = (client: PGlite | Transaction): Queryable => ({
     query: async <T>(sql: string, params?: unknown[]) => {
+      guard();
       const result = await client.query<T>(sql, params);
       // As node-postgres counts: the rows a statement returns, else the rows it changed.
       const rowCount = result.fields.length > 0 ? result.rows.length : (result.affectedRows ?? 0);
       return { rows: result.rows, rowCount };
     },
     script: async (sql: string) => {
+      guard();
       await client.exec(sql);
     },
   });
   return {
     kind: 'pglite',
     ...wrap(db),
-    transaction: (work) => db.transaction((tx) => work(wrap(tx))),
+    transaction: async (work) => {
+      guard();
+      return db.transaction((tx) => work(wrap(tx)));
+    },
     async close() {
+      // Closing writes a checkpoint: not into a folder that another process now holds.
+      if (lost || (lock && !lock.held())) return;
       await db.close();
-      await release();
+      await lock?.release();
     },
   };
 }
@@ -204,28 +233,35 @@ async function memoryDatabase(dir: string): Promise<Database> {
   return migrated(pglite(await PGlite.create({ loadDataDir: template })));
 }
 
-async function folderDatabase(dataDir: string, dir: string): Promise<Database> {
+async function folderDatabase(
+  dataDir: string,
+  dir: string,
+  onError: (error: Error) => void,
+): Promise<Database> {
   const clusterDir = path.join(path.resolve(dataDir), 'pglite');
   await mkdir(clusterDir, { recursive: true, mode: 0o700 });
-  let release: () => Promise<void>;
+  let lock: FolderLock;
   try {
     // Two processes writing one PGlite folder would corrupt it.
-    release = await lock(clusterDir, { stale: 30_000, update: 10_000, onCompromised: () => {} });
+    lock = await lockFolder(clusterDir + '.lock');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ELOCKED') {
+    if (error instanceof FolderInUse) {
       throw new Error(
-        `The backend's data folder ${dataDir} is in use by another backend process; stop it, ` +
+        `The backend's data folder ${dataDir} is in use by another backend process ` +
+          `(${error.holder.pid} on ${error.holder.host}); stop it, ` +
           'or give this one its own TOLVANE_BACKEND_DATA_DIR (or a DATABASE_URL)',
       );
     }
     throw error;
   }
+  let raw: PGlite;
   try {
-    return await migrated(pglite(await PGlite.create({ dataDir: clusterDir }), release), dir);
+    raw = await PGlite.create({ dataDir: clusterDir });
   } catch (error) {
-    await release().catch(() => undefined);
+    await lock.release();
     throw error;
   }
+  return migrated(pglite(raw, lock, onError), dir);
 }
 
 /** Opens the database and brings its schema up to date (with the migrations in `dir`). */
@@ -238,7 +274,7 @@ export async function openDatabase(
     case 'memory':
       return memoryDatabase(dir);
     case 'pglite':
-      return folderDatabase(setting.dataDir, dir);
+      return folderDatabase(setting.dataDir, dir, onError);
     case 'postgres':
       return migrated(postgres(setting.url, onError), dir);
   }

@@ -16,6 +16,11 @@
  * - At most a few transfers run at once (3 unless the host is told otherwise); the rest wait in
  *   the order they came ("waiting") and start as transfers end. Progress and the outcome go out
  *   as events.
+ * - A download stops, ends "too large" and leaves nothing behind, as a failed one does, when its
+ *   answer announces or sends more than the largest download allowed (8 GB unless the host is
+ *   told otherwise), or when the disk's free space would fall below a reserve: an endless body
+ *   never fills the disk. The reserve is, unless the host is told otherwise, the phone's own
+ *   "storage low" mark: 5% of the disk, at most 256 MB.
  * - A download can be cancelled while it waits or runs: it stops and leaves no file behind, as a
  *   failed one does, and ends "cancelled"; a finished download keeps its outcome.
  * - The size of an address can be asked without downloading it: a HEAD request, redirects
@@ -42,6 +47,24 @@ export type DownloadState = HostDownloadState;
 
 /** Transfers that run at once unless the host is told otherwise. */
 export const DEFAULT_DOWNLOAD_CONCURRENCY = 3;
+
+/** How large a download may grow. */
+export interface DownloadLimits {
+  /** The most bytes one download may fetch. */
+  maxBytes: number;
+  /** The free space a download leaves on the disk it writes to; by default the disk's share. */
+  reserveBytes?: number;
+}
+
+export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 8 * 1024 ** 3 };
+
+/** The reserve by default: this share of the disk's size, … */
+const RESERVE_SHARE = 0.05;
+/** … but no more than this. */
+const RESERVE_MOST_BYTES = 256 * 1024 ** 2;
+
+/** The free space is looked at again after each further this many bytes. */
+const FREE_SPACE_EVERY_BYTES = 4 * 1024 * 1024;
 
 interface DownloadRequest {
   url: URL;
@@ -170,9 +193,15 @@ export class Downloads {
     private readonly mediaIndex: MediaIndex,
     private readonly logs: EventLogs,
     private readonly concurrency = DEFAULT_DOWNLOAD_CONCURRENCY,
+    private readonly limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
   ) {
     if (!Number.isInteger(concurrency) || concurrency < 1) {
       throw new Error('The number of downloads at once must be a whole number of at least 1');
+    }
+    for (const [name, value] of Object.entries(limits)) {
+      if (value !== undefined && (!Number.isSafeInteger(value) || value < 0)) {
+        throw new Error(`The download limit ${name} must be a whole number of bytes`);
+      }
     }
   }
 
@@ -349,7 +378,7 @@ export class Downloads {
     let failure: unknown;
     try {
       try {
-        await this.fetchInto(request.url, open, state, signal);
+        await this.fetchInto(request.url, open, state, signal, destination.folder);
       } finally {
         transferDone();
       }
@@ -395,6 +424,7 @@ export class Downloads {
     open: () => Promise<BesideFile>,
     state: DownloadState,
     signal: AbortSignal,
+    folder: string,
   ): Promise<void> {
     let url = start;
     for (let hop = 0; ; hop += 1) {
@@ -422,17 +452,38 @@ export class Downloads {
       }
       const announced = response.headers['content-length'];
       state.total = announced !== undefined && /^\d+$/.test(announced) ? Number(announced) : null;
+      try {
+        await this.checkRoom(folder, state.total ?? 0);
+      } catch (error) {
+        response.destroy();
+        throw error;
+      }
       let lastProgress = 0;
+      let roomCheckedAt = 0;
       const counter = new Transform({
         highWaterMark: WRITE_BUFFER_BYTES,
         transform: (chunk: Buffer, _encoding, callback) => {
           state.received += chunk.length;
+          if (state.received > this.limits.maxBytes) {
+            callback(new DownloadFailure('too large'));
+            return;
+          }
           const now = Date.now();
           if (now - lastProgress >= PROGRESS_INTERVAL_MS) {
             lastProgress = now;
             this.publish(state);
           }
-          callback(null, chunk);
+          if (state.received - roomCheckedAt < FREE_SPACE_EVERY_BYTES) {
+            callback(null, chunk);
+            return;
+          }
+          roomCheckedAt = state.received;
+          // What is still to come is known only when the answer announced it.
+          const toCome = state.total === null ? 0 : state.total - state.received;
+          this.checkRoom(folder, toCome).then(
+            () => callback(null, chunk),
+            (error: unknown) => callback(error as Error),
+          );
         },
       });
       let beside: BesideFile;
@@ -462,6 +513,21 @@ export class Downloads {
         throw new DownloadFailure(`got ${state.received} of ${state.total} bytes`);
       }
       return;
+    }
+  }
+
+  /**
+   * Rejects with "too large" when `more` bytes would go past the largest download or leave the
+   * disk under `folder` with less free space than the reserve.
+   */
+  private async checkRoom(folder: string, more: number): Promise<void> {
+    if (more > this.limits.maxBytes) throw new DownloadFailure('too large');
+    const disk = await fs.statfs(folder);
+    const reserve =
+      this.limits.reserveBytes ??
+      Math.min(RESERVE_MOST_BYTES, Math.ceil(disk.blocks * disk.bsize * RESERVE_SHARE));
+    if (disk.bavail * disk.bsize - more < reserve) {
+      throw new DownloadFailure('too large');
     }
   }
 

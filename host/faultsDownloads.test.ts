@@ -10,7 +10,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { startBackend, type RunningBackend } from '../backend/server';
@@ -26,7 +25,7 @@ import {
 import { createHostDownloadManager } from '../src/platform/downloadManager/hostDownloadManager';
 import { createHostFileSystem } from '../src/platform/fileSystem/hostFileSystem';
 import { PART_SUFFIX } from './paths';
-import { startTestHost, type TestHost } from './testSupport';
+import { canMount, startTestHost, type TestHost } from './testSupport';
 
 jest.setTimeout(60_000);
 
@@ -96,20 +95,6 @@ function startBreaker(): Promise<void> {
   );
 }
 
-/** A small tmpfs can stand in for a full disk where this process may mount one (as root). */
-function canMount(): boolean {
-  const probe = path.join(os.tmpdir(), `tolvane-mount-probe-${process.pid}`);
-  mkdirSync(probe, { recursive: true });
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
-    execFileSync('umount', [probe], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    rmSync(probe, { recursive: true, force: true });
-  }
-}
 const mountable = canMount();
 
 const settings: SaveSettings = {

@@ -31,7 +31,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { prepareDevice, type VolumeCount } from './device';
-import { Downloads } from './downloads';
+import { DEFAULT_DOWNLOAD_LIMITS, Downloads, type DownloadLimits } from './downloads';
 import { EventHub } from './events';
 import { DeviceFiles, handleFiles } from './files';
 import { BACKEND_PREFIX, forward, type BackendName, type Backends } from './forward';
@@ -76,6 +76,8 @@ export interface HostOptions {
   sessionFile?: boolean;
   /** Downloads that transfer at once; the rest wait in order (default 3). */
   downloadConcurrency?: number;
+  /** How large a download may grow (default 8 GB, leaving 5% of the disk, at most 256 MB, free). */
+  downloadLimits?: Partial<DownloadLimits>;
 }
 
 export interface RunningHost {
@@ -192,7 +194,10 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   const files = new DeviceFiles(layout);
   const logs = new EventLogs(layout.logsDir);
   const mediaIndex = new MediaIndex(path.join(layout.hostDir, 'media-index.json'));
-  const downloads = new Downloads(files, hub, mediaIndex, logs, options.downloadConcurrency);
+  const downloads = new Downloads(files, hub, mediaIndex, logs, options.downloadConcurrency, {
+    ...DEFAULT_DOWNLOAD_LIMITS,
+    ...options.downloadLimits,
+  });
   const shares = new ShareIntake(path.join(layout.hostDir, 'share-pending.json'), (pending) =>
     hub.publish({ type: 'share', data: { pending } }),
   );

@@ -296,10 +296,13 @@ describe('options of `npm start` and `npm run host`', () => {
         TOLVANE_ADS: 'none',
         TOLVANE_SIGN_IN_PROFILE: 'none',
         TOLVANE_VIDEO_BACKEND_URL: 'http://127.0.0.1:5000',
+        TOLVANE_DOWNLOAD_MAX_MB: '100',
+        TOLVANE_DOWNLOAD_RESERVE_MB: '0',
       },
       'http://127.0.0.1:4100',
     );
     expect(options).toMatchObject({
+      downloadLimits: { maxBytes: 100 * 1024 * 1024, reserveBytes: 0 },
       port: 9000,
       deviceDir: '/tmp/d',
       volumes: 2,
@@ -315,6 +318,8 @@ describe('options of `npm start` and `npm run host`', () => {
     ['TOLVANE_STORAGE_PERMISSION', 'maybe'],
     ['TOLVANE_ADS', 'some'],
     ['TOLVANE_SIGN_IN_PROFILE', '{"name":"no email"}'],
+    ['TOLVANE_DOWNLOAD_MAX_MB', '1.5'],
+    ['TOLVANE_DOWNLOAD_RESERVE_MB', '-1'],
   ])('%s=%s is refused', (name, value) => {
     expect(() => hostOptionsFromEnv({ [name]: value })).toThrow();
   });

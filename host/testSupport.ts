@@ -1,5 +1,6 @@
 /** Helpers for the host's tests: a host over a temporary device folder, requests, event streams. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -111,4 +112,19 @@ export async function openEvents(host: TestHost) {
       new Promise<StreamedEvent>((resolve) => waiters.push({ match, resolve })),
     close: () => abort.abort(),
   };
+}
+
+/** A small tmpfs can stand in for a full disk where this process may mount one (as root). */
+export function canMount(): boolean {
+  const probe = path.join(os.tmpdir(), `tolvane-mount-probe-${process.pid}`);
+  mkdirSync(probe, { recursive: true });
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
 }
