@@ -11,6 +11,8 @@
  *   mail links;
  * - TOLVANE_SIGN_IN_LIMIT_ACCOUNT, TOLVANE_SIGN_IN_LIMIT_ADDRESS, TOLVANE_SIGN_IN_LIMIT_WINDOW:
  *   failed sign-ins allowed per account and per client address within the window (seconds);
+ * - TOLVANE_SIGN_UP_LIMIT_ADDRESS, TOLVANE_SIGN_UP_LIMIT_WINDOW: sign-ups allowed from one client
+ *   address within the window (seconds);
  * - TOLVANE_TRUSTED_PROXIES: how many proxies (load balancers) in front add X-Forwarded-For;
  * - TOLVANE_BACKEND_LOG: the log level (info by default; "silent" for none).
  */
@@ -19,7 +21,12 @@ import path from 'node:path';
 
 import type { DatabaseSetting } from './db';
 import { DEFAULT_MAIL_FROM } from './mail';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  DEFAULT_SIGN_UP_LIMITS,
+  type SignInLimits,
+  type SignUpLimits,
+} from './limits';
 import { stdoutLogger, type Logger } from './requestLog';
 
 export interface ServiceSettings {
@@ -28,6 +35,7 @@ export interface ServiceSettings {
   mailFrom: string;
   publicUrl?: string;
   signInLimits: SignInLimits;
+  signUpLimits: SignUpLimits;
   trustedProxies: number;
   logLevel: string;
 }
@@ -81,6 +89,15 @@ export function serviceSettingsFromEnv(
         env,
         'TOLVANE_SIGN_IN_LIMIT_WINDOW',
         DEFAULT_SIGN_IN_LIMITS.windowSeconds,
+        1,
+      ),
+    },
+    signUpLimits: {
+      perAddress: whole(env, 'TOLVANE_SIGN_UP_LIMIT_ADDRESS', DEFAULT_SIGN_UP_LIMITS.perAddress, 1),
+      windowSeconds: whole(
+        env,
+        'TOLVANE_SIGN_UP_LIMIT_WINDOW',
+        DEFAULT_SIGN_UP_LIMITS.windowSeconds,
         1,
       ),
     },
