@@ -115,8 +115,6 @@ export function bestFormat(
 export interface StreamChoice {
   /** "id", or "videoId+audioId" for streams that come apart. */
   formats: string;
-  /** `recode` only when a stream cannot go into MP4 as it is. */
-  mode: 'remux' | 'recode';
 }
 
 /** Protocols yt-dlp's own downloader fetches over plain HTTP (segments of HLS and DASH too). */
@@ -198,14 +196,10 @@ export function streamChoice(video: Info, plainHttp: boolean): StreamChoice | un
           typeof format.abr === 'number' ? format.abr : rate(format),
         ])
       : undefined;
-  const fits =
-    fitsMp4(picture, 'video') &&
-    (sound ? fitsMp4(sound, 'audio') : picture.acodec === 'none' || fitsMp4(picture, 'audio'));
   return {
     formats: sound
       ? `${String(picture.format_id)}+${String(sound.format_id)}`
       : String(picture.format_id),
-    mode: fits ? 'remux' : 'recode',
   };
 }
 
@@ -267,7 +261,7 @@ export function playable(
   const link = text(video.webpage_url) ?? text(video.original_url);
   if (direct && (!maker || !link || direct.ext === undefined || PLAYS_AS_IS.has(direct.ext))) {
     const choice: StreamChoice | undefined =
-      direct.id && FORMAT_ID.test(direct.id) ? { formats: direct.id, mode: 'remux' } : undefined;
+      direct.id && FORMAT_ID.test(direct.id) ? { formats: direct.id } : undefined;
     return { url: direct.url, ext: direct.ext, ...(choice && link && { choice, link }) };
   }
   const choice = maker && link ? streamChoice(video, plainHttp) : undefined;

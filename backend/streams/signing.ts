@@ -1,22 +1,19 @@
 /**
  * The backend's own media addresses: a merged stream (`/streams/video.mp4`) or a still frame of
  * it (`/streams/still.jpg`), each naming the page link, the extractor's format ids to fetch, how
- * to make the MP4 (remux or re-encode) and an expiry, signed with an HMAC-SHA256 over all of
+ * and an expiry, signed with an HMAC-SHA256 over all of
  * them. Nobody can point the backend at another link or other formats without the key, and an
  * address stops working when it expires.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export type StreamKind = 'video' | 'still';
-/** `remux`: the streams are copied into MP4 as they are; `recode`: they are re-encoded. */
-export type MakeMode = 'remux' | 'recode';
 
 export interface StreamTicket {
   kind: StreamKind;
   link: string;
   /** yt-dlp's format selection: "id" or "videoId+audioId". */
   formats: string;
-  mode: MakeMode;
   /** Seconds since 1970. */
   expires: number;
 }
@@ -33,11 +30,7 @@ export const validFormats = (formats: string): boolean => FORMAT_IDS.test(format
 
 function signature(secret: string, ticket: StreamTicket): Buffer {
   return createHmac('sha256', secret)
-    .update(
-      ['v1', ticket.kind, ticket.link, ticket.formats, ticket.mode, String(ticket.expires)].join(
-        '\n',
-      ),
-    )
+    .update(['v1', ticket.kind, ticket.link, ticket.formats, String(ticket.expires)].join('\n'))
     .digest();
 }
 
@@ -46,7 +39,6 @@ export function signedAddress(origin: string, secret: string, ticket: StreamTick
   const query = new URLSearchParams({
     link: ticket.link,
     formats: ticket.formats,
-    mode: ticket.mode,
     expires: String(ticket.expires),
     sig: signature(secret, ticket).toString('base64url'),
   });
@@ -67,7 +59,6 @@ export function verifyAddress(
   );
   const link = query.get('link');
   const formats = query.get('formats');
-  const mode = query.get('mode');
   const expiresText = query.get('expires');
   const sig = query.get('sig');
   if (
@@ -75,14 +66,13 @@ export function verifyAddress(
     !link ||
     !formats ||
     !validFormats(formats) ||
-    (mode !== 'remux' && mode !== 'recode') ||
     !expiresText ||
     !/^\d{1,12}$/.test(expiresText) ||
     !sig
   ) {
     return { refused: 'tampered' };
   }
-  const ticket: StreamTicket = { kind, link, formats, mode, expires: Number(expiresText) };
+  const ticket: StreamTicket = { kind, link, formats, expires: Number(expiresText) };
   const given = Buffer.from(sig, 'base64url');
   const wanted = signature(secret, ticket);
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
