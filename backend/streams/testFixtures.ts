@@ -145,11 +145,14 @@ export async function startFixtureSite(seconds = CLIP_SECONDS): Promise<FixtureS
         );
       case '/hang.m3u8':
       case '/elsewhere.m3u8': {
-        const host = url.pathname === '/hang.m3u8' ? `127.0.0.1:${port}` : `0.0.0.0:${port}`;
+        const segment =
+          url.pathname === '/hang.m3u8'
+            ? `http://127.0.0.1:${port}/held/s0.ts`
+            : `http://0.0.0.0:${port}/hls/s0_000.ts`;
         res.writeHead(200, { 'Content-Type': TYPES['.m3u8'] });
         res.end(
           '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:1\n#EXT-X-PLAYLIST-TYPE:VOD\n' +
-            `#EXTINF:1.0,\nhttp://${host}/held/s0.ts\n#EXT-X-ENDLIST\n`,
+            `#EXTINF:1.0,\n${segment}\n#EXT-X-ENDLIST\n`,
         );
         return;
       }
