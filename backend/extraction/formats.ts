@@ -115,6 +115,8 @@ export function bestFormat(
 export interface StreamChoice {
   /** "id", or "videoId+audioId" for streams that come apart. */
   formats: string;
+  /** The place of the video in the page's list (from 1), when the page holds several. */
+  item?: number;
 }
 
 /** Protocols yt-dlp's own downloader fetches over plain HTTP (segments of HLS and DASH too). */
@@ -260,11 +262,16 @@ export function playable(
   const direct = bestFormat(video, plainHttp, maker?.needsHeaders);
   const link = text(video.webpage_url) ?? text(video.original_url);
   if (direct && (!maker || !link || direct.ext === undefined || PLAYS_AS_IS.has(direct.ext))) {
+    const item = count(video.playlist_index);
     const choice: StreamChoice | undefined =
-      direct.id && FORMAT_ID.test(direct.id) ? { formats: direct.id } : undefined;
+      direct.id && FORMAT_ID.test(direct.id)
+        ? { formats: direct.id, ...(item !== undefined && item > 0 && { item }) }
+        : undefined;
     return { url: direct.url, ext: direct.ext, ...(choice && link && { choice, link }) };
   }
-  const choice = maker && link ? streamChoice(video, plainHttp) : undefined;
+  const item = count(video.playlist_index);
+  const found = maker && link ? streamChoice(video, plainHttp) : undefined;
+  const choice = found && item !== undefined && item > 0 ? { ...found, item } : found;
   if (maker && link && choice) return { url: maker.video(link, choice), ext: 'mp4', choice, link };
   return direct && { url: direct.url, ext: direct.ext };
 }

@@ -21,6 +21,8 @@ export interface MergeOptions {
   link: string;
   /** "id" or "videoId+audioId". */
   formats: string;
+  /** The video's place in the page's list, when the page holds several. */
+  item?: number;
   /** The folder the file is made in (empty, the run's own). */
   dir: string;
   proxy: string;
@@ -51,7 +53,9 @@ export function fetchArguments(options: MergeOptions): string[] {
   return [
     '--ignore-config',
     '--no-update',
-    '--no-playlist',
+    ...(options.item !== undefined
+      ? ['--playlist-items', String(options.item)]
+      : ['--no-playlist']),
     '--no-progress',
     '--no-cache-dir',
     '--no-mtime',

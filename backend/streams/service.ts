@@ -171,7 +171,7 @@ export class StreamService {
 
   /** The entry of a ticket: the one being made or kept, else a new making (undefined when busy). */
   private entry(ticket: StreamTicket): Entry | undefined {
-    const key = [ticket.kind, ticket.link, ticket.formats].join('\n');
+    const key = [ticket.kind, ticket.link, ticket.formats, ticket.item ?? ''].join('\n');
     const kept = this.entries.get(key);
     if (kept) return kept;
     if (this.closed) return undefined;
@@ -250,6 +250,7 @@ export class StreamService {
           command: extractor.command,
           link: ticket.link,
           formats: ticket.formats,
+          ...(ticket.item !== undefined && { item: ticket.item }),
           dir: entry.dir,
           proxy: guard.url,
           timeLimitMs: this.settings.timeLimitMs,

@@ -14,6 +14,8 @@ export interface StreamTicket {
   link: string;
   /** yt-dlp's format selection: "id" or "videoId+audioId". */
   formats: string;
+  /** The place of the video in the page's list (from 1), when the page holds several. */
+  item?: number;
   /** Seconds since 1970. */
   expires: number;
 }
@@ -30,7 +32,16 @@ export const validFormats = (formats: string): boolean => FORMAT_IDS.test(format
 
 function signature(secret: string, ticket: StreamTicket): Buffer {
   return createHmac('sha256', secret)
-    .update(['v1', ticket.kind, ticket.link, ticket.formats, String(ticket.expires)].join('\n'))
+    .update(
+      [
+        'v1',
+        ticket.kind,
+        ticket.link,
+        ticket.formats,
+        String(ticket.item ?? ''),
+        String(ticket.expires),
+      ].join('\n'),
+    )
     .digest();
 }
 
@@ -39,6 +50,7 @@ export function signedAddress(origin: string, secret: string, ticket: StreamTick
   const query = new URLSearchParams({
     link: ticket.link,
     formats: ticket.formats,
+    ...(ticket.item !== undefined && { item: String(ticket.item) }),
     expires: String(ticket.expires),
     sig: signature(secret, ticket).toString('base64url'),
   });
@@ -61,6 +73,7 @@ export function verifyAddress(
   const formats = query.get('formats');
   const expiresText = query.get('expires');
   const sig = query.get('sig');
+  const itemText = query.get('item');
   if (
     !kind ||
     !link ||
@@ -68,11 +81,18 @@ export function verifyAddress(
     !validFormats(formats) ||
     !expiresText ||
     !/^\d{1,12}$/.test(expiresText) ||
-    !sig
+    !sig ||
+    (itemText !== null && !/^[1-9]\d{0,5}$/.test(itemText))
   ) {
     return { refused: 'tampered' };
   }
-  const ticket: StreamTicket = { kind, link, formats, expires: Number(expiresText) };
+  const ticket: StreamTicket = {
+    kind,
+    link,
+    formats,
+    ...(itemText !== null && { item: Number(itemText) }),
+    expires: Number(expiresText),
+  };
   const given = Buffer.from(sig, 'base64url');
   const wanted = signature(secret, ticket);
   if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {

@@ -128,6 +128,18 @@ describe('a page of streams is answered with one MP4 the phone fetches', () => {
     expect((await fetchAndProbe(body.post.video_url)).probed).toMatchObject({ video: 'h264' });
   });
 
+  test('each video of a page of several is made from its own streams', async () => {
+    const { status, body } = await ask(backend, `${site.url}/two.html`, '/api/v1/instagram/post');
+    expect(status).toBe(200);
+    expect(body.__typename).toBe('GraphSidecar');
+    expect(body.post).toHaveLength(2);
+    for (const item of body.post) {
+      expect(item).toMatchObject({ __typename: 'GraphVideo', is_video: true });
+      const { probed } = await fetchAndProbe(item.video_url);
+      expect(probed).toMatchObject({ video: 'h264', audio: 'aac', streams: 2 });
+    }
+  });
+
   test('HEAD before the file exists has no length; Range and HEAD after it give the exact one', async () => {
     const { body } = await ask(backend, `${site.url}/dash/manifest.mpd?n=ranges`);
     const address: string = body.data.url;

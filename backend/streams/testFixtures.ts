@@ -6,6 +6,7 @@
  * - `/dash/manifest.mpd`: a DASH manifest with separate audio and video;
  * - `/webm.html`: a page with one WebM file (VP8 and Vorbis, which MP4 does not carry);
  * - `/ref.html`: a page whose MP4 is served only with the page as `Referer`;
+ * - `/two.html`: a page of two videos, the WebM and the HLS one;
  * - `/hang.html`: HLS whose segments never come (until `release()`);
  * - `/elsewhere.m3u8`: HLS whose segments are on 0.0.0.0, an address the backend must not fetch
  *   (were it fetched all the same, the request would land on this server on loopback and be seen).
@@ -138,6 +139,12 @@ export async function startFixtureSite(seconds = CLIP_SECONDS): Promise<FixtureS
         return html(res, '<video controls><source src="/clip.webm" type="video/webm"></video>');
       case '/ref.html':
         return html(res, '<video controls src="/guarded/source.mp4"></video>');
+      case '/two.html':
+        return html(
+          res,
+          '<video controls src="/clip.webm"></video>' +
+            '<video controls><source src="/hls/master.m3u8" type="application/x-mpegURL"></video>',
+        );
       case '/hang.html':
         return html(
           res,
