@@ -8,7 +8,7 @@
  */
 import { execFile } from 'node:child_process';
 import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat, statfs } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm, stat, statfs } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
 
@@ -242,6 +242,16 @@ export class StreamService {
     }
     const extractor = extractorSettings();
     entry.dir = await mkdtemp(path.join(this.settings.dir, 'tolvane-stream-'));
+    // yt-dlp writes its cookie jar back when it ends: it gets a copy, never the operator's file.
+    let cookies: string | undefined;
+    if (extractor.cookies) {
+      cookies = path.join(entry.dir, 'cookies.txt');
+      try {
+        await copyFile(extractor.cookies, cookies);
+      } catch {
+        return problemOf(extractionFailure('cookies'));
+      }
+    }
     const guard = await startFetchGuard({ allowLoopback: extractor.allowLoopback });
     let outcome: MergeOutcome;
     try {
@@ -255,7 +265,7 @@ export class StreamService {
           proxy: guard.url,
           timeLimitMs: this.settings.timeLimitMs,
           maxBytes: this.settings.maxBytes,
-          ...(extractor.cookies && { cookies: extractor.cookies }),
+          ...(cookies && { cookies }),
         },
         entry.stop.signal,
       );

@@ -29,6 +29,11 @@ let site: FixtureSite;
 let scratch: string;
 let restore: () => void;
 
+/** Resolves once the condition holds, looked at again on each turn of the event loop. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setImmediate(resolve));
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = net.createServer().listen(0, '127.0.0.1', () => {
@@ -288,6 +293,23 @@ describe('limits', () => {
         body: { message: STREAM_MESSAGES.noRoom },
       });
       expect(site.seen.slice(before)).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('a made file is removed once its time is up and its last reader has it', async () => {
+    const { backend, dir } = await backendWith({ TOLVANE_STREAM_CACHE_MS: '0' });
+    try {
+      const { body } = await ask(backend, `${site.url}/dash/manifest.mpd?n=expiry`);
+      const res = await fetch(body.data.url);
+      expect(Buffer.from(await res.arrayBuffer()).length).toBe(
+        Number(res.headers.get('content-length')),
+      );
+      await until(async () => (await leftIn(dir)).length === 0);
+      // The next request makes it anew: until then its length is unknown.
+      const head = await fetch(body.data.url, { method: 'HEAD' });
+      expect(head.headers.get('content-length')).toBeNull();
     } finally {
       await backend.close();
     }
