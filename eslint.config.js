@@ -224,6 +224,14 @@ module.exports = defineConfig([
   layers,
   backendContract,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'coverage/*', 'backend/media/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'coverage/*',
+      'backend/media/*',
+      '.extractor/*',
+    ],
   },
 ]);

@@ -130,6 +130,11 @@ export class AccountService {
     return clientAddress(req, this.options.trustedProxies ?? 0);
   }
 
+  /** The database, for the backend's other parts that keep something in it (the media key). */
+  async database(): Promise<Database> {
+    return (await this.open()).db;
+  }
+
   /** The paths whose rest is a token, for the request log. */
   tokenPaths(): string[] {
     return [this.resetPath(), CONFIRM_PATH];

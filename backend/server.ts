@@ -32,6 +32,9 @@ import {
 import { videoNetworks, type VideoNetwork } from './catalogue';
 import type { AnswerNetwork } from './extraction/answerChecks';
 import { createExtractor } from './extraction/extractor';
+import { secretFromSetting, storedSecret } from './streams/secret';
+import { refusedPlain } from './streams/plainFetch';
+import { StreamService } from './streams/service';
 import {
   DEFAULT_SLOW_BYTES_PER_SECOND,
   failureBody,
@@ -240,10 +243,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const host = options.host ?? '127.0.0.1';
   const controlEnabled = options.faults ?? process.env.TOLVANE_BACKEND_FAULTS === '1';
   const board = new FaultBoard();
-  const extractor = createExtractor({
-    publicUrl: options.publicUrl,
-    answerNetwork: options.answerNetwork,
-  });
   const log: LoggedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let serverOrigin = '';
@@ -260,6 +259,27 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     () => serverOrigin,
     () => accountPath('accountResetPasswordPath'),
   );
+  // The key of the backend's own media addresses: the setting, else the database's (read once).
+  const settingSecret = secretFromSetting();
+  let secret: Promise<string> | undefined;
+  const streams = new StreamService({
+    secret: () => {
+      if (settingSecret) return Promise.resolve(settingSecret);
+      secret ??= service.database().then(storedSecret);
+      secret.catch(() => {
+        secret = undefined;
+      });
+      return secret;
+    },
+  });
+  const extractor = createExtractor({
+    publicUrl: options.publicUrl,
+    answerNetwork: options.answerNetwork,
+    streams: {
+      maker: (origin, needsHeaders) => streams.maker(origin, needsHeaders),
+      refusedPlain,
+    },
+  });
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -531,10 +551,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (log.length > MAX_LOG) log.shift();
     }
     const ruleFault = controlEnabled ? board.take(method, path) : undefined;
+    if (StreamService.owns(path) && !ruleFault) {
+      return streams.handle(req, res, path, url.searchParams);
+    }
     // Links of the sample catalogue are answered by it; every other one goes to the extractor.
     const reply =
       body.problem ??
-      (await extractor.answer(method, path, url.searchParams)) ??
+      (await extractor.answer(method, path, url.searchParams, originOf(req))) ??
       (await route(method, path, url.searchParams, originOf(req), req, body.value));
     await deliver(req, res, reply, ruleFault);
   }
@@ -581,6 +604,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         timers.clear();
         server.closeAllConnections();
         server.close(() => resolve());
-      }).then(() => service.close()),
+      })
+        .then(() => streams.close())
+        .then(() => service.close()),
   };
 }

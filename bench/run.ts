@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const all = ['persistence', 'downloads', 'statusScan', 'startup', 'grid'];
+const all = ['persistence', 'downloads', 'statusScan', 'startup', 'grid', 'streams'];
 const chosen = process.argv.slice(2).filter((name) => !name.startsWith('-'));
 const names = chosen.length > 0 ? chosen : all;
 const failed: string[] = [];

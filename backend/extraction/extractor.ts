@@ -25,6 +25,7 @@ import {
   type Mapped,
 } from './records';
 import { extractionRequest, type ExtractionRequest } from './requests';
+import { headerBoundFiles, infos, type StreamMaker } from './formats';
 import { runExtractor, type RunOutcome } from './runner';
 import { extractorChoice, extractorSettings, type ExtractorSettings } from './settings';
 
@@ -38,8 +39,23 @@ const DEFAULT_HASHTAG_LIST = 60;
 const INSTAGRAM = 'https://www.instagram.com';
 
 export interface Extractor {
-  /** The answer of an extraction endpoint, or undefined when the catalogue answers the request. */
-  answer(method: string, path: string, query: URLSearchParams): Promise<Reply> | undefined;
+  /**
+   * The answer of an extraction endpoint, or undefined when the catalogue answers the request.
+   * `origin` is where the backend's own media addresses point.
+   */
+  answer(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    origin?: string,
+  ): Promise<Reply> | undefined;
+}
+
+/** The backend's own media files, for videos whose streams the phone cannot fetch as they are. */
+export interface StreamAddresses {
+  maker(origin: string, needsHeaders?: ReadonlySet<string>): Promise<StreamMaker>;
+  /** Which of these files refuse a plain GET through the guard at `proxy`. */
+  refusedPlain(files: string[], proxy: string): Promise<Set<string>>;
 }
 
 /** What one request runs: the link, the options for it and how its JSON becomes the answer. */
@@ -47,7 +63,7 @@ interface Plan {
   link: string;
   subject: Subject;
   options: string[];
-  map(info: Record<string, unknown>, plainHttp: boolean): Reply;
+  map(info: Record<string, unknown>, plainHttp: boolean, maker?: StreamMaker): Reply;
 }
 
 const fromMapped = <T>(mapped: Mapped<T>, wrap: (record: T) => unknown, notFound?: string) =>
@@ -80,8 +96,8 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
         link: admitted,
         subject: 'video',
         options: ['--no-playlist'],
-        map: (info, plainHttp) =>
-          fromMapped(videoRecord(info, plainHttp), (data) => ({
+        map: (info, plainHttp, maker) =>
+          fromMapped(videoRecord(info, plainHttp, maker), (data) => ({
             data,
             requested_url: request.link,
           })),
@@ -95,9 +111,9 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
         subject: 'post',
         // A picture has no video formats: its JSON is still wanted.
         options: ['--ignore-no-formats-error'],
-        map: (info, plainHttp) =>
+        map: (info, plainHttp, maker) =>
           fromMapped(
-            postRecord(info, admitted, plainHttp),
+            postRecord(info, admitted, plainHttp, maker),
             (record) => ({ ...record, requested_url: request.link }),
             'Post not found',
           ),
@@ -112,8 +128,8 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
         link: `${INSTAGRAM}/stories/${username}/0/`,
         subject: 'stories',
         options: ['--ignore-no-formats-error'],
-        map: (info, plainHttp) => {
-          const record = storiesRecord(info, username, plainHttp);
+        map: (info, plainHttp, maker) => {
+          const record = storiesRecord(info, username, plainHttp, maker);
           return record ? json(200, record) : failure('not-found', 'No story to show');
         },
       };
@@ -125,8 +141,8 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
         link: `${INSTAGRAM}/stories/highlights/${id}/`,
         subject: 'stories',
         options: ['--ignore-no-formats-error'],
-        map: (info, plainHttp) => {
-          const record = highlightRecord(info, id, plainHttp);
+        map: (info, plainHttp, maker) => {
+          const record = highlightRecord(info, id, plainHttp, maker);
           return record ? json(200, record) : failure('not-found', 'Highlight not found');
         },
       };
@@ -180,6 +196,7 @@ function outcomeReply(
   plan: Plan,
   refusals: { reason: Refusal }[],
   plainHttp: boolean,
+  maker?: StreamMaker,
 ): Reply {
   switch (outcome.kind) {
     case 'missing':
@@ -193,7 +210,7 @@ function outcomeReply(
     case 'failed':
       return failure(classify(outcome.stderr, refusals, plan.subject));
     case 'answer': {
-      const reply = plan.map(outcome.info, plainHttp);
+      const reply = plan.map(outcome.info, plainHttp, maker);
       // An answer without media may carry the reason in the extractor's warnings (a sign-in
       // wall lets it answer the metadata alone).
       if (reply.type === 'json' && reply.status === 404 && outcome.stderr) {
@@ -210,9 +227,15 @@ export interface ExtractorOptions {
   publicUrl?: string;
   /** How the answers' addresses are resolved and fetched (tests where no network reaches). */
   answerNetwork?: AnswerNetwork;
+  /** The backend's own addresses for media that is no single plain file. */
+  streams?: StreamAddresses;
 }
 
+/** Videos whose files may need the page's headers are looked at, at most this many. */
+const MOST_FILES_LOOKED_AT = 10;
+
 export function createExtractor(options: ExtractorOptions = {}): Extractor {
+  const { streams } = options;
   const settings = extractorSettings();
   const limiter = new WorkLimiter(settings.concurrency, settings.queueLength);
   const cache = new AnswerCache<Reply>(settings.cacheMs, settings.cacheEntries, Date.now, {
@@ -222,7 +245,25 @@ export function createExtractor(options: ExtractorOptions = {}): Extractor {
       reply.type === 'json' ? Buffer.byteLength(JSON.stringify(reply.body)) : Infinity,
   });
 
-  async function extract(plan: Plan, current: ExtractorSettings): Promise<Reply> {
+  /** The maker of the backend's own addresses, knowing which direct files refuse a plain GET. */
+  async function makerFor(
+    info: Record<string, unknown>,
+    plainHttp: boolean,
+    origin: string | undefined,
+    proxy: string,
+  ): Promise<StreamMaker | undefined> {
+    if (!streams || !origin) return undefined;
+    const videos = [info, ...infos(info.entries)].slice(0, MOST_FILES_LOOKED_AT);
+    const bound = headerBoundFiles(videos, plainHttp);
+    const refused = bound.length > 0 ? await streams.refusedPlain(bound, proxy) : undefined;
+    return streams.maker(origin, refused);
+  }
+
+  async function extract(
+    plan: Plan,
+    current: ExtractorSettings,
+    origin: string | undefined,
+  ): Promise<Reply> {
     const guard = await startFetchGuard({ allowLoopback: current.allowLoopback });
     try {
       const outcome = await runExtractor({
@@ -233,29 +274,38 @@ export function createExtractor(options: ExtractorOptions = {}): Extractor {
         cookies: current.cookies,
         options: plan.options,
       });
-      return await checkAnswer(outcomeReply(outcome, plan, guard.refusals, current.allowLoopback), {
-        allowLoopback: current.allowLoopback,
-        proxy: guard.url,
-        ownOrigin: options.publicUrl,
-        network: options.answerNetwork,
-      });
+      const maker =
+        outcome.kind === 'answer'
+          ? await makerFor(outcome.info, current.allowLoopback, origin, guard.url)
+          : undefined;
+      return await checkAnswer(
+        outcomeReply(outcome, plan, guard.refusals, current.allowLoopback, maker),
+        {
+          allowLoopback: current.allowLoopback,
+          proxy: guard.url,
+          // The backend's own addresses (streams, stills) point at the origin asked at.
+          ownOrigin: origin ?? options.publicUrl,
+          network: options.answerNetwork,
+        },
+      );
     } finally {
       await guard.close();
     }
   }
 
   return {
-    answer(method, path, query) {
+    answer(method, path, query, origin) {
       if (method !== 'GET' && method !== 'HEAD') return undefined;
       const request = extractionRequest(path, query);
       if (!request) return undefined;
       const current = extractorSettings();
       const plan = planFor(request, current);
       if (!('map' in plan)) return Promise.resolve(plan);
-      const key = JSON.stringify(request);
+      // Answers name the backend's own addresses under the origin asked at.
+      const key = JSON.stringify([request, streams ? origin : undefined]);
       return cache.get(
         key,
-        () => limiter.run(() => extract(plan, current)) ?? Promise.resolve(failure('busy')),
+        () => limiter.run(() => extract(plan, current, origin)) ?? Promise.resolve(failure('busy')),
         (reply) => reply.type === 'json' && reply.status === 200,
       );
     },

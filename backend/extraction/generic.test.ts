@@ -157,7 +157,16 @@ describe('videos found by the generic extractor', () => {
     expect(status).toBe(200);
     expect(body.data).toMatchObject({ url: `${site}/clip.mp4`, uploader: expect.any(String) });
     expect(body.data.title).toContain(title);
-    expect(body.data.thumbnail).toBe(hasPoster ? `${site}/poster.jpg` : '');
+    if (hasPoster) expect(body.data.thumbnail).toBe(`${site}/poster.jpg`);
+    else {
+      // Without a poster the backend makes a still frame of the file, fetched by a plain GET.
+      expect(body.data.thumbnail).toMatch(new RegExp(`^${backend.url}/streams/still\\.jpg\\?`));
+      const still = await fetch(body.data.thumbnail);
+      expect(still.headers.get('content-type')).toBe('image/jpeg');
+      expect(Buffer.from(await still.arrayBuffer()).subarray(0, 2)).toEqual(
+        Buffer.from([0xff, 0xd8]),
+      );
+    }
     // The address is the real file.
     const media = Buffer.from(await (await fetch(body.data.url)).arrayBuffer());
     expect(readMp4(media)).toBeTruthy();

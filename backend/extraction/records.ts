@@ -11,7 +11,18 @@
  */
 import { noFileReason } from './answerChecks';
 import type { FailureKind } from './failures';
-import { bestFormat, bestPicture, count, hasFormats, infos, text, type Info } from './formats';
+import {
+  bestPicture,
+  count,
+  hasFormats,
+  hasVideo,
+  infos,
+  playable,
+  text,
+  type Info,
+  type Playable,
+  type StreamMaker,
+} from './formats';
 
 export type Mapped<T> = { record: T } | { failure: FailureKind };
 
@@ -55,14 +66,31 @@ const uploaderOf = (info: Info): string | undefined =>
 // ---------------------------------------------------------------------------------------------
 // Video networks
 
+/** The picture of a video: the extractor's, else (with a maker) a still frame the backend makes. */
+function pictureOf(
+  video: Info,
+  parent: Info | undefined,
+  media: Playable,
+  maker: StreamMaker | undefined,
+): string | undefined {
+  const found = bestPicture(video) ?? (parent && bestPicture(parent));
+  if (found) return found;
+  return maker && media.choice && media.link ? maker.still(media.link, media.choice) : undefined;
+}
+
 /**
  * The video record: the first video (of a playlist, the first entry) that has a format the
- * phone can fetch; thumbnail, title and uploader from it, else from the playlist.
+ * phone can fetch, or (with a maker) streams the backend makes into one file; thumbnail, title
+ * and uploader from it, else from the playlist.
  */
-export function videoRecord(info: Info, plainHttp: boolean): Mapped<VideoRecord> {
+export function videoRecord(
+  info: Info,
+  plainHttp: boolean,
+  maker?: StreamMaker,
+): Mapped<VideoRecord> {
   const candidates = isPlaylist(info) ? infos(info.entries) : [info];
   for (const video of candidates) {
-    const format = bestFormat(video, plainHttp);
+    const format = playable(video, plainHttp, maker);
     if (!format) continue;
     const likes = count(video.like_count) ?? count(info.like_count);
     const id = text(video.id) ?? text(info.id);
@@ -70,7 +98,7 @@ export function videoRecord(info: Info, plainHttp: boolean): Mapped<VideoRecord>
       record: {
         ...(id !== undefined && { id }),
         url: format.url,
-        thumbnail: bestPicture(video) ?? bestPicture(info) ?? '',
+        thumbnail: pictureOf(video, info, format, maker) ?? '',
         title: text(video.title) ?? text(info.title) ?? '',
         uploader: uploaderOf(video) ?? uploaderOf(info) ?? '',
         ...(likes !== undefined && { like_count: likes }),
@@ -101,14 +129,20 @@ function sourceLink(entry: Info, fallback?: string): string | undefined {
   return code && `${INSTAGRAM_POST}${code}/`;
 }
 
-/** One item: a video when it has a format the phone can fetch, else a picture. */
+/**
+ * One item: a video when it has a format the phone can fetch (or streams the backend makes into
+ * one file), else a picture. An item with a video stream that neither reaches is left out, never
+ * answered as a picture of its poster.
+ */
 export function postItem(
   entry: Info,
   plainHttp: boolean,
   shortcode?: string,
+  maker?: StreamMaker,
 ): PostItem | undefined {
-  const video = bestFormat(entry, plainHttp);
-  const picture = bestPicture(entry);
+  const video = playable(entry, plainHttp, maker);
+  if (!video && hasVideo(entry)) return undefined;
+  const picture = video ? pictureOf(entry, undefined, video, maker) : bestPicture(entry);
   if (!video && !picture) return undefined;
   const caption = text(entry.description);
   const likes = count(entry.like_count);
@@ -131,10 +165,12 @@ export function postItem(
 }
 
 /** A post of a flat list (a reference to its post), as one tile. */
-function tile(entry: Info, plainHttp: boolean): PostItem | undefined {
+function tile(entry: Info, plainHttp: boolean, maker?: StreamMaker): PostItem | undefined {
   // A reference (`_type` "url") carries its post page's address as `url`: that is no media file.
   const resolved =
-    entry._type !== 'url' && hasFormats(entry) ? postItem(entry, plainHttp) : undefined;
+    entry._type !== 'url' && hasFormats(entry)
+      ? postItem(entry, plainHttp, undefined, maker)
+      : undefined;
   if (resolved) return resolved;
   const picture = bestPicture(entry);
   const source = sourceLink(entry);
@@ -180,12 +216,17 @@ export interface PostRecord {
 }
 
 /** A post: a carousel when the extractor answered a playlist, else one picture or video. */
-export function postRecord(info: Info, link: string, plainHttp: boolean): Mapped<PostRecord> {
+export function postRecord(
+  info: Info,
+  link: string,
+  plainHttp: boolean,
+  maker?: StreamMaker,
+): Mapped<PostRecord> {
   const shortcode = shortcodeOfLink(link) ?? shortcodeOfLink(text(info.webpage_url));
   if (isPlaylist(info)) {
     const entries = infos(info.entries);
     const items = entries
-      .map((entry) => postItem(entry, plainHttp, shortcode))
+      .map((entry) => postItem(entry, plainHttp, shortcode, maker))
       .filter((item): item is PostItem => item !== undefined);
     if (items.length === 0) return { failure: 'not-found' };
     return {
@@ -197,8 +238,8 @@ export function postRecord(info: Info, link: string, plainHttp: boolean): Mapped
       },
     };
   }
-  const item = postItem(info, plainHttp, shortcode);
-  if (!item) return { failure: 'not-found' };
+  const item = postItem(info, plainHttp, shortcode, maker);
+  if (!item) return { failure: hasVideo(info) ? 'no-file' : 'not-found' };
   return {
     record: {
       __typename: item.__typename,
@@ -210,21 +251,26 @@ export function postRecord(info: Info, link: string, plainHttp: boolean): Mapped
 }
 
 /** The items of a story reel or a highlight, with their owner. */
-function reel(info: Info, plainHttp: boolean, username?: string) {
+function reel(info: Info, plainHttp: boolean, username?: string, maker?: StreamMaker) {
   const entries = isPlaylist(info) ? infos(info.entries) : [info];
   const post = entries
-    .map((entry) => postItem(entry, plainHttp))
+    .map((entry) => postItem(entry, plainHttp, undefined, maker))
     .filter((item): item is PostItem => item !== undefined);
   return { owner: ownerOf(info, entries, username), post, length: post.length };
 }
 
-export function storiesRecord(info: Info, username: string, plainHttp: boolean) {
-  const answer = reel(info, plainHttp, username);
+export function storiesRecord(
+  info: Info,
+  username: string,
+  plainHttp: boolean,
+  maker?: StreamMaker,
+) {
+  const answer = reel(info, plainHttp, username, maker);
   return answer.length === 0 ? undefined : answer;
 }
 
-export function highlightRecord(info: Info, id: string, plainHttp: boolean) {
-  const { owner, post } = reel(info, plainHttp);
+export function highlightRecord(info: Info, id: string, plainHttp: boolean, maker?: StreamMaker) {
+  const { owner, post } = reel(info, plainHttp, undefined, maker);
   if (post.length === 0) return undefined;
   return {
     __typename: 'GraphHighlightReel' as const,
@@ -236,8 +282,8 @@ export function highlightRecord(info: Info, id: string, plainHttp: boolean) {
 }
 
 /** The tiles of a flat list. */
-export function tiles(info: Info, plainHttp: boolean): PostItem[] {
+export function tiles(info: Info, plainHttp: boolean, maker?: StreamMaker): PostItem[] {
   return infos(info.entries)
-    .map((entry) => tile(entry, plainHttp))
+    .map((entry) => tile(entry, plainHttp, maker))
     .filter((item): item is PostItem => item !== undefined);
 }
