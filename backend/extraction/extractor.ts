@@ -13,7 +13,7 @@ import { admit, type Network } from './admission';
 import { checkAnswer, type AnswerNetwork } from './answerChecks';
 import { AnswerCache } from './cache';
 import { classify, failure, type Subject } from './failures';
-import { startFetchGuard, type Refusal } from './fetchGuard';
+import { startFetchGuard, type FetchGuard, type Refusal } from './fetchGuard';
 import { WorkLimiter } from './limiter';
 import { probeExtractor, probeReport } from './probe';
 import {
@@ -250,12 +250,20 @@ export function createExtractor(options: ExtractorOptions = {}): Extractor {
     info: Record<string, unknown>,
     plainHttp: boolean,
     origin: string | undefined,
-    proxy: string,
+    guard: FetchGuard,
   ): Promise<StreamMaker | undefined> {
     if (!streams || !origin) return undefined;
     const videos = [info, ...infos(info.entries)].slice(0, MOST_FILES_LOOKED_AT);
     const bound = headerBoundFiles(videos, plainHttp);
-    const refused = bound.length > 0 ? await streams.refusedPlain(bound, proxy) : undefined;
+    if (bound.length === 0) return streams.maker(origin, undefined);
+    const seen = guard.refusals.length;
+    const refused = await streams.refusedPlain(bound, guard.url);
+    // A file the guard itself refused (a private address) is no file that needs the page's
+    // headers: it stays as it is, and the answer's checks refuse it.
+    const guarded = new Set(guard.refusals.slice(seen).map((refusal) => refusal.host));
+    for (const address of refused) {
+      if (guarded.has(new URL(address).hostname.replace(/^\[|\]$/g, ''))) refused.delete(address);
+    }
     return streams.maker(origin, refused);
   }
 
@@ -276,7 +284,7 @@ export function createExtractor(options: ExtractorOptions = {}): Extractor {
       });
       const maker =
         outcome.kind === 'answer'
-          ? await makerFor(outcome.info, current.allowLoopback, origin, guard.url)
+          ? await makerFor(outcome.info, current.allowLoopback, origin, guard)
           : undefined;
       return await checkAnswer(
         outcomeReply(outcome, plan, guard.refusals, current.allowLoopback, maker),
