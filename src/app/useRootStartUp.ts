@@ -79,11 +79,11 @@ export function useRootStartUp(
   // which runs the pass on its first show as well (the two share one pass).
   useStartUpPass();
 
-  // Every screen's code, fetched in idle time after the start, so that a screen first opened
-  // offline still shows.
+  // Every screen's code, fetched in idle time once the first route is drawn, so that a screen
+  // first opened offline still shows.
   useEffect(() => {
-    void preloadEveryScreen((work) => idleWork.whenIdle(work));
-  }, []);
+    if (ready) void preloadEveryScreen((work) => idleWork.whenIdle(work));
+  }, [ready]);
 
   // After the first build: splash, update check, the launching link.
   useEffect(() => {
