@@ -162,6 +162,12 @@ test('the request log shows the link exactly as the app sent it, decoded', async
   ]);
 });
 
+test('a link too long for a request head is refused with a text the app shows', async () => {
+  const link = 'https://www.instagram.com/p/'.padEnd(20_000, 'x');
+  const answer = await outcome(() => client.singlePostApi(link));
+  expect(answer).toMatchObject({ status: 431, data: { message: expect.any(String) } });
+});
+
 test('without fault control the control endpoint does not exist', async () => {
   const plain = await startBackend({ port: 0 });
   try {

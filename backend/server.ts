@@ -5,6 +5,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { setTimeout as wait } from 'node:timers/promises';
 
 import {
@@ -214,6 +215,35 @@ const jsonHeaders = {
   'Content-Type': 'application/json; charset=utf-8',
   'Cache-Control': 'no-store',
 };
+
+/**
+ * A request that Node's parser refuses before `handle` runs (a head over the size limit, as a
+ * very long pasted link makes; a malformed request; one too slow to arrive) is answered like
+ * every other failure, with its status and a JSON text the app can show, instead of Node's bare
+ * status line. The connection is closed after it.
+ */
+function answerClientError(error: Error, socket: Duplex): void {
+  const code = (error as NodeJS.ErrnoException).code;
+  const answering = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, message]: [number, string] =
+    code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request too large: the link is too long']
+      : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request took too long to arrive']
+        : [400, 'Bad request'];
+  const text = JSON.stringify({ message, error: message });
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+      `Content-Type: ${jsonHeaders['Content-Type']}\r\n` +
+      `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+      'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+      text,
+  );
+}
 
 function sendText(res: http.ServerResponse, status: number, type: string, text: string): void {
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
@@ -579,6 +609,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       }
     });
   });
+
+  server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -266,6 +266,45 @@ test('a backend message without "internet" shows "SORRY"', async () => {
   await context.close();
 });
 
+// A failure the app got an answer for, but no text it knows, ends the spinner with a notice.
+for (const [name, link, rules, title, text] of [
+  [
+    'a 20,000-character link (a request head over the limit)',
+    'https://www.instagram.com/p/'.padEnd(20_000, 'x'),
+    [],
+    'SORRY',
+    'Download link is not supported OR Account is private',
+  ],
+  [
+    'a Twitter answer of 500 with neither text',
+    sampleLinks.twitter,
+    [{ path: '/api/v1/twitter/', kind: 'fail', status: 500, shape: 'neither' }],
+    'OOPS!!!',
+    'Poor internet connection, Please check your connectivity, And try again',
+  ],
+  [
+    'an Instagram post of a kind the app does not know',
+    sampleLinks.instagramPicture,
+    [{ path: '/api/v1/instagram/post', kind: 'json', body: { __typename: 'GraphStory' } }],
+    'SORRY',
+    'Download link is not supported OR Account is private',
+  ],
+] as const) {
+  test(`${name}: the result screen ends its spinner with "${title}"`, async () => {
+    await stack.setFaults([...rules]);
+    const { context, page } = await returningUser();
+    try {
+      await paste(page, link);
+      await page.getByText(title, { exact: true }).waitFor();
+      await page.getByText(text).waitFor();
+      assert.equal(await page.getByRole('progressbar').locator('visible=true').count(), 0);
+    } finally {
+      await stack.setFaults([]);
+      await context.close();
+    }
+  });
+}
+
 test('media that stops halfway: the failure notice, and no file under any name', async () => {
   const { context, page } = await returningUser('Dark');
   await paste(page, sampleLinks.twitterHalfwayMedia);

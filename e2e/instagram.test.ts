@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleAccounts, sampleHashtags, sampleLinks } from '../backend/catalogue';
+import { SECTION_TITLE_HEIGHT, TILE_ROW_HEIGHT } from '../src/instagram_pro/proRules';
 import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
 
 let browser: Browser;
@@ -386,6 +387,43 @@ test('a hashtag with a long "Most Recent Post" list lays it out in one scroll', 
   assert.ok(lastBox && listBox && lastBox.y + lastBox.height <= listBox.y + listBox.height + 1);
   assert.ok(most <= 120, `at most ${most} tiles in the page while scrolling`);
   await shot(page, 'pro-hashtag-bottom');
+  await context.close();
+});
+
+test('a post opened far down a 6,000-post hashtag: Back returns to the same place', async () => {
+  const { context, page } = await returningUser();
+  await openBrowserFirstTime(page);
+  await search(page, 'Hashtag', sampleHashtags.sized);
+  await page.getByTestId('top-post-row').first().waitFor({ timeout: 15_000 });
+  const scroller = page.getByTestId('hashtag-result');
+  // Item 3,867 of the most recent posts: the first tile of that section's row 1,933, below the 15
+  // rows of top posts and the section's title (the rows' heights are fixed).
+  await scroller.evaluate(
+    (element, { rowHeight, titleHeight }) => {
+      const first = element.querySelector('[data-testid="top-post-row"]')!;
+      const top =
+        first.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      element.scrollTop = top + (15 + 1933) * rowHeight + titleHeight - 150;
+    },
+    { rowHeight: TILE_ROW_HEIGHT, titleHeight: SECTION_TITLE_HEIGHT },
+  );
+  const tile = scroller.getByTestId('recent-post-row').getByLabel(/^Item 3867\b/);
+  await tile.waitFor();
+  const before = await scroller.evaluate((element) => element.scrollTop);
+  const placeOf = async () => {
+    const [box, list] = await Promise.all([tile.boundingBox(), scroller.boundingBox()]);
+    assert.ok(box && list, 'the tile and the list are on the page');
+    return Math.round(box.y - list.y);
+  };
+  const place = await placeOf();
+  await tile.click();
+  await page.getByTestId('post-card').first().waitFor({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await tile.waitFor();
+  assert.equal(await scroller.evaluate((element) => element.scrollTop), before);
+  assert.equal(await placeOf(), place, 'the tile stands where it stood');
+  await shot(page, 'pro-hashtag-back');
   await context.close();
 });
 

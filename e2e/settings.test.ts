@@ -212,3 +212,58 @@ test("the tutorial pictures come from the reference backend, asked with the pict
   await page.screenshot({ path: path.join(artefacts, 'tutorial-whatsapp-dark.png') });
   await context.close();
 });
+
+/** Writes down the text of every toast the page shows, in `window.toasts`. */
+async function recordToasts(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
+            seen.push(node.textContent ?? '');
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
+/** Waits until the stored connectivity reads `value` (the app has seen the change). */
+const storedNetState = (page: Page, value: string) =>
+  page.waitForFunction((wanted) => {
+    const raw = window.localStorage.getItem('persist:root');
+    return raw ? JSON.parse(JSON.parse(raw).settings).netState === wanted : false;
+  }, value);
+
+const NOTICES = ['You are offline', 'You are back online'];
+
+for (const on of [true, false]) {
+  test(`"Show offline and online notification" ${on ? 'on' : 'off'}: ${on ? 'a notice when the connection goes and when it returns' : 'no notice'}`, async () => {
+    const context = await returningUser();
+    await recordToasts(context);
+    const page = await context.newPage();
+    await page.goto(stack.host.url);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await storedNetState(page, 'success');
+    if (!on) {
+      await openFromDrawer(page, 'Settings');
+      await page.getByText('Show offline and online notification').click();
+      await page.waitForFunction(() => {
+        const raw = window.localStorage.getItem('persist:root');
+        return raw ? JSON.parse(JSON.parse(raw).settings).showNetState === false : false;
+      });
+    }
+    await context.setOffline(true);
+    await storedNetState(page, 'error');
+    await context.setOffline(false);
+    await storedNetState(page, 'success');
+    const notices = (await toastsSeen(page)).filter((text) => NOTICES.includes(text));
+    assert.deepEqual(notices, on ? NOTICES : []);
+    await context.close();
+  });
+}

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -103,5 +103,65 @@ test('the dark theme recolours the screens and the browser at once', async () =>
   await page.reload();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   assert.equal(await themeColor(page), '#030805');
+  await context.close();
+});
+
+/** The file names of the screens' own code chunks in the exported bundle. */
+function screenChunks(): string[] {
+  const folder = path.join(repoRoot, 'dist', '_expo', 'static', 'js', 'web');
+  return readdirSync(folder).filter(
+    (name) => !/^(index|__common|__expo-metro-runtime)-/.test(name),
+  );
+}
+
+test('offline after the start, a screen not opened yet still shows: its code came in idle time', async () => {
+  const context = await returningUser();
+  const page = await context.newPage();
+  const wanted = screenChunks();
+  assert.ok(wanted.length >= 10, `${wanted.length} screen chunks`);
+  const fetched = new Set<string>();
+  const everyChunk = new Promise<void>((resolve) =>
+    page.on('response', (response) => {
+      const name = path.basename(new URL(response.url()).pathname);
+      if (response.ok() && wanted.includes(name)) fetched.add(name);
+      if (fetched.size === wanted.length) resolve();
+    }),
+  );
+  await page.goto(stack.host.url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const missing = () => wanted.filter((name) => !fetched.has(name)).join(', ');
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    everyChunk,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`not fetched at start: ${missing()}`)), 15_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByText('Show offline and online notification').waitFor();
+  assert.equal(await page.getByText('This screen could not be loaded.').count(), 0);
+  await context.close();
+});
+
+test('a screen whose code cannot be loaded shows its title and Back, and Back leaves it', async () => {
+  const context = await returningUser();
+  const page = await context.newPage();
+  await page.route(/\/SettingsScreen-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto(stack.host.url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByText('This screen could not be loaded.').waitFor();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await shot(page, 'screen-not-loaded');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByLabel('Post or video link').waitFor();
+  assert.equal(
+    await page.getByText('This screen could not be loaded.').locator('visible=true').count(),
+    0,
+  );
   await context.close();
 });

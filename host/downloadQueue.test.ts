@@ -2,12 +2,24 @@
  * The host's download queue: a few transfers at once, the rest waiting in order; cancelling a
  * waiting or running download; the size of an address before downloading it.
  */
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { openEvents, startTestHost, type StreamedEvent, type TestHost } from './testSupport';
+import { prepareDevice } from './device';
+import { Downloads } from './downloads';
+import { EventHub } from './events';
+import { DeviceFiles, type Destination } from './files';
+import { EventLogs, MediaIndex } from './records';
+import type { BesideFile } from './safeWrite';
+import {
+  openEvents,
+  startTestHost,
+  tempDir,
+  type StreamedEvent,
+  type TestHost,
+} from './testSupport';
 
 const FOLDER = '/storage/emulated/0/Android/media/com.tolvane/Tolvane/Twitter/Videos';
 
@@ -175,6 +187,74 @@ describe('cancelling', () => {
       status: 'complete',
       path: `${FOLDER}/retried.mp4`,
     });
+  });
+});
+
+/**
+ * Downloads that stop at the gate once the body is in, before the file is given its name, until
+ * the test opens it.
+ */
+class HeldBeforeNaming extends Downloads {
+  private reached = new Map<string, () => void>();
+  private opens = new Map<string, () => void>();
+
+  /** Resolves once the download of `name` waits at the gate. */
+  atGate(name: string): Promise<void> {
+    return new Promise((resolve) => this.reached.set(name, resolve));
+  }
+
+  open(name: string): void {
+    this.opens.get(name)?.();
+  }
+
+  protected override async place(
+    beside: BesideFile,
+    deviceFolder: string,
+    destination: Destination,
+    signal: AbortSignal,
+  ): Promise<{ device: string }> {
+    const gate = new Promise<void>((resolve) => this.opens.set(destination.name, resolve));
+    this.reached.get(destination.name)?.();
+    await gate;
+    return super.place(beside, deviceFolder, destination, signal);
+  }
+}
+
+describe('a cancel that arrives while the finished file is being named', () => {
+  let downloads: HeldBeforeNaming;
+  let storage: string;
+
+  beforeAll(() => {
+    const layout = prepareDevice(tempDir(), 1);
+    const hub = new EventHub();
+    downloads = new HeldBeforeNaming(
+      new DeviceFiles(layout),
+      hub,
+      new MediaIndex(path.join(layout.hostDir, 'media-index.json')),
+      new EventLogs(layout.logsDir),
+    );
+    storage = path.join(layout.deviceDir, FOLDER);
+    mkdirSync(storage, { recursive: true });
+  });
+  afterAll(() => downloads.close());
+
+  test.each([
+    ['a free name', 'free.jpg', false],
+    // The bytes already there are compared before the download resolves to them.
+    ['a name that holds the same bytes', 'same-bytes.jpg', true],
+  ])('with %s stops it: it ends cancelled and adds no file', async (_case, name, present) => {
+    if (present) writeFileSync(path.join(storage, name), Buffer.alloc(40, 3));
+    const before = readdirSync(storage).sort();
+    const atGate = downloads.atGate(name);
+    const { id } = await downloads.start({
+      url: `${origin}/ok/40`,
+      destination: `${FOLDER}/${name}`,
+    });
+    await atGate;
+    const cancelled = downloads.cancel(id);
+    downloads.open(name);
+    expect(await cancelled).toMatchObject({ id, status: 'cancelled' });
+    expect(readdirSync(storage).sort()).toEqual(before);
   });
 });
 

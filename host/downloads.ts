@@ -161,16 +161,16 @@ export function numberedName(name: string, n: number): string {
   return `${name.slice(0, dot)}-${n}${name.slice(dot)}`;
 }
 
-async function sha256(file: string): Promise<string> {
+async function sha256(file: string, signal: AbortSignal): Promise<string> {
   const hash = createHash('sha256');
-  await pipeline(createReadStream(file), hash);
+  await pipeline(createReadStream(file), hash, { signal });
   return hash.digest('hex');
 }
 
-async function sameBytes(a: string, b: string): Promise<boolean> {
+async function sameBytes(a: string, b: string, signal: AbortSignal): Promise<boolean> {
   const [sa, sb] = await Promise.all([fs.stat(a), fs.stat(b)]);
   if (!sa.isFile() || !sb.isFile() || sa.size !== sb.size) return false;
-  const [ha, hb] = await Promise.all([sha256(a), sha256(b)]);
+  const [ha, hb] = await Promise.all([sha256(a, signal), sha256(b, signal)]);
   return ha === hb;
 }
 
@@ -382,7 +382,12 @@ export class Downloads {
       } finally {
         transferDone();
       }
-      placed = await this.place(beside!, path.posix.dirname(destination.device), destination);
+      placed = await this.place(
+        beside!,
+        path.posix.dirname(destination.device),
+        destination,
+        signal,
+      );
     } catch (error) {
       failure = error;
     }
@@ -559,20 +564,30 @@ export class Downloads {
    * Gives the finished file the first name that is free or already holds the same bytes. Taking a
    * name is atomic (see BesideFile.place), so downloads finishing together each take their own
    * without waiting for one another.
+   *
+   * Until the file has its name the download can still be stopped: a cancel that arrives while
+   * names are tried (comparing with a file already there reads both whole) ends it here, and no
+   * file lands. Once a name is taken the download is complete, and a later cancel answers so.
    */
-  private async place(
+  protected async place(
     beside: BesideFile,
     deviceFolder: string,
     destination: Destination,
+    signal: AbortSignal,
   ): Promise<{ device: string }> {
+    const stopIfAsked = () => {
+      if (signal.aborted) throw new DownloadFailure('stopped');
+    };
     for (let n = 0; ; n += 1) {
+      stopIfAsked();
       const candidate = n === 0 ? destination.name : numberedName(destination.name, n);
       if (await beside.place(candidate, { replace: false })) {
         return { device: childPath(deviceFolder, candidate) };
       }
       const target = path.join(destination.folder, candidate);
       const there = await fs.lstat(target).catch(() => null);
-      if (there?.isFile() && (await sameBytes(beside.temp, target).catch(() => false))) {
+      if (there?.isFile() && (await sameBytes(beside.temp, target, signal).catch(() => false))) {
+        stopIfAsked();
         return { device: childPath(deviceFolder, candidate) };
       }
     }

@@ -20,7 +20,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { openBeside, openInside } from './safeWrite';
@@ -141,6 +141,22 @@ async function startDownload(url: string, destination: string): Promise<Outcome>
 }
 
 /** Every refusal: a 4xx with a JSON `message`. */
+/** Sends `text` as it is on a fresh connection and reads the answer until the host closes it. */
+function rawSocketRequest(port: number, text: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(text));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const answer = Buffer.concat(chunks).toString('utf8');
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      resolve(new Response(body, { status }));
+    });
+  });
+}
+
 async function expectRefusal(answer: Response, status?: number): Promise<string> {
   expect(answer.status).toBeGreaterThanOrEqual(400);
   expect(answer.status).toBeLessThan(500);
@@ -269,6 +285,13 @@ describe('every refusal is a 4xx with a JSON message', () => {
       400,
     ],
     ['an unknown route', () => host.get('/api/nothing'), 404],
+    // Turned away by Node's parser before any handler runs.
+    [
+      'a request head over the size limit (a 20,000-character link to look up)',
+      () => host.get(`/backend/media/api/v1/post?url=${'https://x.io/'.padEnd(20_000, 'p')}`),
+      431,
+    ],
+    ['a malformed request', () => rawSocketRequest(host.port, 'NOT HTTP AT ALL\r\n\r\n'), 400],
   ])('%s', async (_name, send, status) => {
     await expectRefusal(await send(), status);
   });

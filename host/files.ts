@@ -17,7 +17,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { EXTERNAL_STORAGE_ROOT, externalFilesDirs, type DeviceLayout } from './device';
-import { contentTypes, HttpError, requiredText, sendJson } from './http';
+import { contentTypes, HttpError, requiredText, sendJson, sendRefusal } from './http';
 import {
   childPath,
   confinedRealPath,
@@ -318,8 +318,7 @@ export function sendFile(
       if (match[2] !== '') end = Math.min(end, Number(match[2]));
     }
     if (start > end || start >= size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-      res.end();
+      sendRefusal(res, 416, 'Range not satisfiable', { 'Content-Range': `bytes */${size}` });
       done();
       return;
     }

@@ -1,5 +1,6 @@
 /** Small helpers shared by the host's request handlers. */
-import type http from 'node:http';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 
 export class HttpError extends Error {
   constructor(
@@ -38,6 +39,46 @@ export function sendRefusal(
   headers: http.OutgoingHttpHeaders = {},
 ): void {
   sendJson(res, status, { error: message, message }, headers);
+}
+
+/** The refusal of a request that Node's parser turned away before any handler saw it. */
+function clientErrorRefusal(code: string | undefined): [number, string] {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return [431, 'Request head too large (at most 16 KiB, address included)'];
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return [413, 'Chunk extensions too large'];
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return [408, 'Request took too long to arrive'];
+    default:
+      return [400, 'Malformed request'];
+  }
+}
+
+/**
+ * The server's `clientError` listener: a request that Node refuses before the handler runs (a
+ * request head over the size limit, a malformed request, one too slow to arrive) gets the same
+ * answer as any other refusal, its status with a JSON `message`, where Node alone would send the
+ * status with no body and leave the page no text to show. The connection is closed after it.
+ */
+export function answerClientError(error: Error, socket: Duplex): void {
+  const code = (error as NodeJS.ErrnoException).code;
+  // Node's own rule: nothing is written once an answer on this connection has begun.
+  const answering = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (code === 'ECONNRESET' || !socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = clientErrorRefusal(code);
+  const text = JSON.stringify({ error: message, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+      'Cache-Control: no-store\r\n' +
+      'Connection: close\r\n\r\n' +
+      text,
+  );
 }
 
 /** What a file-system failure means to the caller; undefined for one that is the host's fault. */

@@ -302,7 +302,13 @@ describe('file operations', () => {
     ['a range', 'bytes=2-5', 206, 'cdef', 'bytes 2-5/10'],
     ['an open range', 'bytes=7-', 206, 'hij', 'bytes 7-9/10'],
     ['a suffix range', 'bytes=-3', 206, 'hij', 'bytes 7-9/10'],
-    ['a range past the end', 'bytes=20-30', 416, '', 'bytes */10'],
+    [
+      'a range past the end',
+      'bytes=20-30',
+      416,
+      JSON.stringify({ error: 'Range not satisfiable', message: 'Range not satisfiable' }),
+      'bytes */10',
+    ],
   ])('file bytes: %s', async (_name, range, status, body, contentRange) => {
     const answer = await fetch(`${host.url}files${ROOT}/Pictures/a.jpg`, {
       headers: { ...host.auth, ...(range ? { Range: range } : {}) },

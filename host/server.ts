@@ -14,7 +14,8 @@
  * - the page may not be framed by another page;
  * - device paths are confined to the device's storage (see paths.ts), and files are written only
  *   where their folder was checked (safeWrite.ts); only http(s) addresses are downloaded;
- * - every refusal is a 4xx answer with a JSON `message`; a 5xx means a fault of the host.
+ * - every refusal is a 4xx answer with a JSON `message`, also the ones Node's parser makes before
+ *   a handler runs; a 5xx means a fault of the host.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import {
@@ -35,7 +36,15 @@ import { DEFAULT_DOWNLOAD_LIMITS, Downloads, type DownloadLimits } from './downl
 import { EventHub } from './events';
 import { DeviceFiles, handleFiles } from './files';
 import { BACKEND_PREFIX, forward, type BackendName, type Backends } from './forward';
-import { contentTypes, HttpError, readJson, refusalOfFsError, sendJson, sendRefusal } from './http';
+import {
+  answerClientError,
+  contentTypes,
+  HttpError,
+  readJson,
+  refusalOfFsError,
+  sendJson,
+  sendRefusal,
+} from './http';
 import { devicePath, PART_SUFFIX, PathRefused } from './paths';
 import {
   EventLogs,
@@ -448,6 +457,8 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       }
     });
   });
+
+  server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

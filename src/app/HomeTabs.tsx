@@ -20,11 +20,13 @@ import { usePalette } from './ui/usePalette';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-const TutorialTabs = lazyScreen(() =>
-  import('../settings/TutorialTabs').then((m) => m.TutorialTabs),
+const TutorialTabs = lazyScreen(
+  () => import('../settings/TutorialTabs').then((m) => m.TutorialTabs),
+  { title: 'Tutorial' },
 );
-const ProfileScreen = lazyScreen(() =>
-  import('../account/ProfileScreen').then((m) => m.ProfileScreen),
+const ProfileScreen = lazyScreen(
+  () => import('../account/ProfileScreen').then((m) => m.ProfileScreen),
+  { title: 'Profile' },
 );
 
 /** The tabs in bar order; each later feature replaces its placeholder here. */

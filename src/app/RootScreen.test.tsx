@@ -6,10 +6,13 @@ import { fileSystem, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { googleSignInFake, resetGoogleSignInFake } from '../platform/googleSignIn/fake';
 import { calls as updateCalls } from '../platform/inAppUpdate/fake';
 import { calls as splashCalls } from '../platform/splashScreen/fake';
+import { setConnected } from '../platform/networkMonitor/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
+import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { STARTUP_FOLDERS } from '../downloads/storageFolders';
 import { RootScreen } from './RootScreen';
+import { OFFLINE_NOTICE, ONLINE_NOTICE } from './ui/connectivityRule';
 import {
   DOWNLOAD_STORAGE,
   GET_MONT,
@@ -52,6 +55,16 @@ test('start-up: monetisation once, update check, splash hidden after 1000 ms, ba
   expect(barCalls[0]).toEqual({ name: 'setStatusBarHidden', args: [true] });
   expect(barCalls).toContainEqual({ name: 'setNavigationBarColor', args: ['#ffffff'] });
   expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+});
+
+test('the app tells when the connection is lost and when it returns, once each', async () => {
+  toasts.length = 0;
+  setConnected(true);
+  renderWithStore(<RootScreen />, { settings: done });
+  await settle();
+  act(() => setConnected(false));
+  act(() => setConnected(true));
+  expect(toasts.map((t) => t.message)).toEqual([OFFLINE_NOTICE, ONLINE_NOTICE]);
 });
 
 test('the theme recolours the bars at once', async () => {

@@ -32,6 +32,7 @@ import { drawerBackBehavior, type RootDrawerParams } from './ui/routes';
 import { IntroSlides } from './IntroSlides';
 import { selectIntro, selectThemeMode, showIntro } from './state/settingsSlice';
 import { themeRecord } from './ui/theme';
+import { useConnectivityNotice } from './ui/useConnectivityNotice';
 import { useRootStartUp } from './useRootStartUp';
 
 const Drawer = createDrawerNavigator<RootDrawerParams>();
@@ -64,6 +65,7 @@ export function RootScreen() {
   const themeMode = useSelector(selectThemeMode);
   const intro = useSelector(selectIntro);
   const navigationRef = useNavigationContainerRef<RootDrawerParams>();
+  useConnectivityNotice();
 
   useFonts({
     'Comfortaa-Regular': require('@expo-google-fonts/comfortaa/400Regular/Comfortaa_400Regular.ttf'),

@@ -13,35 +13,55 @@ const videoDownloadScreens = () => import('../downloads/VideoDownloadScreen');
 const instagramPostScreens = () => import('../downloads/InstagramPostScreen');
 
 const lazyScreens = {
-  MyDownloadsTabs: lazyScreen(() =>
-    import('../library/MyDownloadsTabs').then((m) => m.MyDownloadsTabs),
+  MyDownloadsTabs: lazyScreen(
+    () => import('../library/MyDownloadsTabs').then((m) => m.MyDownloadsTabs),
+    { title: 'My Downloads' },
   ),
-  WhatsAppTabs: lazyScreen(() => import('../statuses/WhatsAppTabs').then((m) => m.WhatsAppTabs)),
-  InstagramPro: lazyScreen(() =>
-    import('../instagram_pro/InstagramProScreen').then((m) => m.InstagramPro),
+  WhatsAppTabs: lazyScreen(() => import('../statuses/WhatsAppTabs').then((m) => m.WhatsAppTabs), {
+    title: 'WhatsApp Status',
+  }),
+  InstagramPro: lazyScreen(
+    () => import('../instagram_pro/InstagramProScreen').then((m) => m.InstagramPro),
+    { title: 'Instagram' },
   ),
-  InstagramDownload: lazyScreen(() => instagramPostScreens().then((m) => m.InstagramDownload)),
-  TwitterDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.TwitterDownload)),
-  FacebookDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.FacebookDownload)),
-  DailyMotionDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.DailyMotionDownload)),
-  SettingsScreen: lazyScreen(() =>
-    import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+  InstagramDownload: lazyScreen(() => instagramPostScreens().then((m) => m.InstagramDownload), {
+    title: 'Instagram',
+  }),
+  TwitterDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.TwitterDownload), {
+    title: 'Twitter',
+  }),
+  FacebookDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.FacebookDownload), {
+    title: 'Facebook',
+  }),
+  DailyMotionDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.DailyMotionDownload), {
+    title: 'Dailymotion',
+  }),
+  SettingsScreen: lazyScreen(
+    () => import('../settings/SettingsScreen').then((m) => m.SettingsScreen),
+    { title: 'Settings' },
   ),
-  HelpFeedBackScreen: lazyScreen(() =>
-    import('../settings/HelpFeedBackScreen').then((m) => m.HelpFeedBackScreen),
+  HelpFeedBackScreen: lazyScreen(
+    () => import('../settings/HelpFeedBackScreen').then((m) => m.HelpFeedBackScreen),
+    { title: 'Help & Feedback' },
   ),
-  VideoDownloadScreen: lazyScreen(() => videoDownloadScreens().then((m) => m.VideoDownloadScreen)),
-  CollectionDownloadScreen: lazyScreen(() =>
-    instagramPostScreens().then((m) => m.CollectionDownloadScreen),
+  VideoDownloadScreen: lazyScreen(() => videoDownloadScreens().then((m) => m.VideoDownloadScreen), {
+    title: 'Video',
+  }),
+  CollectionDownloadScreen: lazyScreen(
+    () => instagramPostScreens().then((m) => m.CollectionDownloadScreen),
+    { title: 'Instagram' },
   ),
-  CollectionVideoScreen: lazyScreen(() =>
-    import('../downloads/CollectionVideoScreen').then((m) => m.CollectionVideoScreen),
+  CollectionVideoScreen: lazyScreen(
+    () => import('../downloads/CollectionVideoScreen').then((m) => m.CollectionVideoScreen),
+    { title: 'Video' },
   ),
-  VideoModalScreen: lazyScreen(() =>
-    import('../statuses/VideoModalScreen').then((m) => m.VideoModalScreen),
+  VideoModalScreen: lazyScreen(
+    () => import('../statuses/VideoModalScreen').then((m) => m.VideoModalScreen),
+    { title: 'Video' },
   ),
-  ImageModalScreen: lazyScreen(() =>
-    import('../statuses/ImageModalScreen').then((m) => m.ImageModalScreen),
+  ImageModalScreen: lazyScreen(
+    () => import('../statuses/ImageModalScreen').then((m) => m.ImageModalScreen),
+    { title: 'Image' },
   ),
 } satisfies Record<Exclude<DrawerRoute, 'HomeTabs'>, LazyScreen<object>>;
 

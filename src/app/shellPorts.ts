@@ -1,12 +1,14 @@
 /**
  * The ports the shell's screens run on, bound once: the root screen's start-up services, the
- * drawer's download count and the network monitor around the app. Screens reach them through the
+ * drawer's download count, the idle time the screens' code is fetched in, and the network monitor
+ * around the app. Screens reach them through the
  * shell's hooks (`useRootStartUp`, `useDrawerDownloadCounts`) and `App`.
  */
 import { analytics } from '../platform/analytics';
 import { deepLinking } from '../platform/deepLinking';
 import { fileSystem } from '../platform/fileSystem';
 import { googleSignIn } from '../platform/googleSignIn';
+import { idleWork } from '../platform/idleWork';
 import { InAppUpdate } from '../platform/inAppUpdate';
 import { NetworkMonitor } from '../platform/networkMonitor';
 import { splashScreen } from '../platform/splashScreen';
@@ -17,6 +19,7 @@ export const shellPorts = {
   deepLinking,
   fileSystem,
   googleSignIn,
+  idleWork,
   inAppUpdate: InAppUpdate,
   NetworkMonitor,
   splashScreen,

@@ -12,6 +12,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useStartUpPass } from '../downloads/useStorageRoot';
 import { stateForLink } from './deepLinks';
 import { innermostRouteName } from './focusedRoute';
+import { preloadEveryScreen } from './lazyScreen';
 import { shellPorts } from './shellPorts';
 import { setting } from './state/config';
 import { ignore } from './state/guards';
@@ -21,7 +22,8 @@ import { useStatusWatcher } from './useStatusWatcher';
 
 const SPLASH_DELAY_MS = 1000;
 
-const { analytics, deepLinking, googleSignIn, inAppUpdate, splashScreen, systemBars } = shellPorts;
+const { analytics, deepLinking, googleSignIn, idleWork, inAppUpdate, splashScreen, systemBars } =
+  shellPorts;
 
 const quietly = (step: () => unknown) => {
   try {
@@ -76,6 +78,12 @@ export function useRootStartUp(
   // screen (the watcher's notification opens the status screen), not only on the home screen,
   // which runs the pass on its first show as well (the two share one pass).
   useStartUpPass();
+
+  // Every screen's code, fetched in idle time once the first route is drawn, so that a screen
+  // first opened offline still shows.
+  useEffect(() => {
+    if (ready) void preloadEveryScreen((work) => idleWork.whenIdle(work));
+  }, [ready]);
 
   // After the first build: splash, update check, the launching link.
   useEffect(() => {

@@ -9,7 +9,7 @@
 import { startBackend, type RunningBackend } from '../../backend/server';
 import { sampleHashtags, sampleLinks } from '../../backend/catalogue';
 import { effectTestStore, until } from '../testing/effectTestStore';
-import { CONNECTION_TEXT } from './instagramEffects';
+import { CONNECTION_TEXT, NO_POST_TEXT } from './instagramEffects';
 import { fetchHashTagPostsStart, fetchPostsStart } from './instagramSlice';
 import { twitterVideoStart } from './twitterSlice';
 import { VIDEO_CONNECTION_TEXT } from './videoEffects';
@@ -27,15 +27,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 afterEach(() => {
-  clearInterval(poll);
   tasks.forEach((task) => task.cancel());
   tasks = [];
 });
-
-let asked = 0;
-let poll: ReturnType<typeof setInterval> | undefined;
-/** Whether the backend has been asked since the last fault rules were set. */
-const backendAsked = () => asked > 0;
 
 async function setFaults(rules: unknown[]): Promise<void> {
   await fetch(`${backend.url}/__control/faults`, { method: 'DELETE' });
@@ -47,14 +41,6 @@ async function setFaults(rules: unknown[]): Promise<void> {
     body: JSON.stringify(rules),
   });
   if (answer.status !== 201) throw new Error(`rules refused: ${await answer.text()}`);
-  asked = 0;
-  clearInterval(poll);
-  poll = setInterval(() => {
-    fetch(`${backend.url}/__control/requests`)
-      .then((answer) => answer.json() as Promise<{ requests: unknown[] }>)
-      .then((log) => (asked = log.requests.length))
-      .catch(() => undefined);
-  }, 20);
 }
 
 function start() {
@@ -79,7 +65,7 @@ describe('a video fetch (Twitter)', () => {
   const path = '/api/v1/twitter/';
   test.each<[string, Fault, 'success' | 'failure', unknown]>([
     ['an HTML page instead of JSON', { kind: 'nonjson' }, 'failure', VIDEO_CONNECTION_TEXT],
-    ['an HTML error page', { kind: 'nonjson', status: 502 }, 'failure', ''],
+    ['an HTML error page', { kind: 'nonjson', status: 502 }, 'failure', VIDEO_CONNECTION_TEXT],
     ['cut-off JSON', { kind: 'malformed' }, 'failure', VIDEO_CONNECTION_TEXT],
     ['an empty body', { kind: 'json', status: 204 }, 'failure', VIDEO_CONNECTION_TEXT],
     ['an empty object', { kind: 'json', body: {} }, 'failure', VIDEO_CONNECTION_TEXT],
@@ -105,7 +91,7 @@ describe('a video fetch (Twitter)', () => {
       'a failure with `message` of the wrong type',
       { kind: 'json', status: 500, body: { message: 5 } },
       'failure',
-      '',
+      VIDEO_CONNECTION_TEXT,
     ],
     ['a dropped connection', drop, 'failure', VIDEO_CONNECTION_TEXT],
     ['an answer cut halfway', { kind: 'truncate' }, 'failure', VIDEO_CONNECTION_TEXT],
@@ -160,6 +146,14 @@ describe('Instagram fetches', () => {
       { kind: 'malformed' },
       'FETCH_POSTS_FAILURE',
       CONNECTION_TEXT,
+    ],
+    [
+      'post: a record of a kind the app does not know',
+      () => fetchPostsStart(sampleLinks.instagramPicture),
+      '/api/v1/instagram/post',
+      { kind: 'json', body: { __typename: 'GraphStory', post: [] } },
+      'FETCH_POSTS_FAILURE',
+      NO_POST_TEXT,
     ],
     [
       'post: a dropped connection',
@@ -243,15 +237,6 @@ describe('Instagram fetches', () => {
       'FETCH_SINGLE_POSTS_COLLECTION_SUCCESS',
     ];
     store.dispatch(action() as { type: string });
-    if (outcome === null) {
-      // An answer without a known `__typename` dispatches nothing: the post screen keeps its
-      // spinner (and its back key).
-      await until(() => seen.length > 0 && backendAsked(), 'the request', 10_000);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(of(...ends)).toEqual([]);
-      expect(store.getState().instagram.isFetching).toBe(true);
-      return;
-    }
     await until(() => of(...ends).length > 0, 'an outcome', 10_000);
     expect(of(...ends).map((a) => a.type)).toEqual([outcome]);
     const { instagram } = store.getState();

@@ -96,20 +96,15 @@ describe('post fetch', () => {
     const { store, of } = start();
     before[stored].forEach((a) => store.dispatch(a));
     store.dispatch(ig.fetchPostsStart(payload));
-    if (field) await until(() => of(...OUTCOMES).length > 0, 'the outcome');
-    else {
-      await until(() => server.requests.length > 0, 'the request');
-      await settle(100);
-    }
+    await until(() => of(...OUTCOMES).length > 0, 'the outcome');
     expect(server.requests.map((r) => r.url)).toEqual([url]);
     const state = store.getState().instagram;
     if (field) {
       expect(state[field as keyof typeof state]).toEqual(post(typename));
       expect(state.isFetching).toBe(false);
     } else {
-      // Nothing is dispatched: the slice stays fetching.
-      expect(of(...OUTCOMES)).toEqual([]);
-      expect(state.isFetching).toBe(true);
+      // A record of a kind the app cannot show is a failure, not an endless spinner.
+      expect(of(...OUTCOMES)).toEqual([ig.fetchPostsFailure(NO_POST_TEXT)]);
     }
   });
 
@@ -134,7 +129,9 @@ describe('post fetch', () => {
       'Post not found',
     ],
     ['an answered error', () => ({ status: 500, body: { error: 'Scraper down' } }), 'Scraper down'],
-    ['an answer with neither', () => ({ status: 500, body: {} }), ''],
+    // Never the empty text, which leaves the post screen spinning.
+    ['an answer with neither', () => ({ status: 500, body: {} }), CONNECTION_TEXT],
+    ['a 500 without a body', () => ({ status: 500, body: '' }), CONNECTION_TEXT],
     ['no answer', () => ({ drop: true }), CONNECTION_TEXT],
   ])('failure: %s', async (_name, reply, text) => {
     server.setHandler(reply);
@@ -275,10 +272,10 @@ describe('lists', () => {
   };
   test.each([
     ['account', { status: 404, body: { message: 'No such account' } }, 'No such account'],
-    ['account', { status: 500, body: {} }, ''],
+    ['account', { status: 500, body: {} }, CONNECTION_TEXT],
     ['account', { drop: true }, CONNECTION_TEXT],
     ['hashtag', { status: 400, body: { error: 'Bad tag' } }, 'Bad tag'],
-    ['hashtag', { status: 500, body: {} }, ''],
+    ['hashtag', { status: 500, body: {} }, CONNECTION_TEXT],
     ['hashtag', { drop: true }, CONNECTION_TEXT],
     ['highlights', { status: 404, body: { message: 'No highlights' } }, 'No highlights'],
     ['highlights', { status: 500, body: {} }, CONNECTION_TEXT],

@@ -65,13 +65,11 @@ interface State {
   instagram: InstagramState;
 }
 
-/** Answered: the body's `message`, else its `error`; no answer: the connection text. */
-function answeredOrConnection(error: unknown): string {
-  const answer = answerOf(error);
-  return answer ? bodyText(answer.body) : CONNECTION_TEXT;
-}
-
-/** As above, but an answer with neither text also gives the connection text. */
+/**
+ * Answered: the body's `message`, else its `error`; no answer, or an answer with neither text (a
+ * bare 500, a proxy's empty refusal): the connection text. A failure is never an empty text,
+ * which the screens would take for no failure and keep their spinners.
+ */
 function textOrConnection(error: unknown): string {
   const answer = answerOf(error);
   return (answer && bodyText(answer.body)) || CONNECTION_TEXT;
@@ -83,7 +81,8 @@ type PostRequest = 'link' | 'shortcode' | 'idcode';
 
 /**
  * Opens one post: the link of the action, else the stored short code, else the stored highlight
- * id. The answer's `__typename` picks the success; any other type dispatches nothing.
+ * id. The answer's `__typename` picks the success; a record of any other type is no post this
+ * app can show, and fails with "Oops!!, Error getting data" rather than leave the spinner on.
  */
 export function* fetchPostsAsync(action: PayloadAction<string, string | undefined>) {
   const { shortcode, idcode }: InstagramState = yield select((s: State) => s.instagram);
@@ -104,13 +103,13 @@ export function* fetchPostsAsync(action: PayloadAction<string, string | undefine
   } catch (error) {
     const answer = answerOf(error);
     yield put(
-      fetchPostsFailure(answer?.status === 503 ? UNAVAILABLE_TEXT : answeredOrConnection(error)),
+      fetchPostsFailure(answer?.status === 503 ? UNAVAILABLE_TEXT : textOrConnection(error)),
     );
     return;
   }
   const body = response.data;
   // A body that is not a record at all (a portal's HTML page, say) is no post: a connection
-  // failure, not an endless spinner. A record of another kind still waits, as before.
+  // failure, not an endless spinner.
   if (!isPlainRecord(body)) {
     yield put(fetchPostsFailure(CONNECTION_TEXT));
     return;
@@ -119,12 +118,16 @@ export function* fetchPostsAsync(action: PayloadAction<string, string | undefine
   if (request === 'idcode') {
     if (typename === 'GraphHighlightReel') {
       yield put(fetchSingleHighlightCollectionPostsSuccess(body));
+      return;
     }
   } else if (typename === 'GraphSidecar') {
     yield put(fetchSingleCollectionPostsSuccess(body));
+    return;
   } else if (typename === 'GraphImage' || typename === 'GraphVideo') {
     yield put(fetchSinglePostsSuccess(body));
+    return;
   }
+  yield put(fetchPostsFailure(NO_POST_TEXT));
 }
 
 // Lists ----------------------------------------------------------------------------------------
@@ -146,7 +149,7 @@ export function* fetchUserNamePostsAsync(
     };
     response = yield call(usernamePostApi, userName, numberOfPost);
   } catch (error) {
-    yield put(fetchPostsFailure(answeredOrConnection(error)));
+    yield put(fetchPostsFailure(textOrConnection(error)));
     return;
   }
   // A body that is not a record (an HTML page, cut-off JSON) is never spread into the result.
@@ -162,7 +165,7 @@ export function* fetchHashTagPostsAsync(action: PayloadAction<string, string>) {
   try {
     response = yield call(hashtagPostApi, action.payload as string);
   } catch (error) {
-    yield put(fetchPostsFailure(answeredOrConnection(error)));
+    yield put(fetchPostsFailure(textOrConnection(error)));
     return;
   }
   const body = response.data;

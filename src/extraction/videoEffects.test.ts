@@ -101,7 +101,17 @@ describe.each([
       () => ({ status: 500, body: { message: '', error: 'Server broke' } }),
       'Server broke',
     ],
-    ['the empty text when the body has neither', () => ({ status: 404, body: '<html>' }), ''],
+    // Never the empty text, which leaves the result screen spinning.
+    [
+      'the connection text when the body has neither',
+      () => ({ status: 404, body: '<html>' }),
+      VIDEO_CONNECTION_TEXT,
+    ],
+    [
+      'the connection text for a 500 without a body',
+      () => ({ status: 500, body: '' }),
+      VIDEO_CONNECTION_TEXT,
+    ],
     [
       'the connection text when the connection drops',
       () => ({ drop: true }),

@@ -35,10 +35,14 @@ export const VIDEO_CONNECTION_TEXT =
 
 type VideoApi = (link: string) => Promise<AxiosResponse<{ data: VideoRecord }>>;
 
-/** The failure text of a video fetch. */
+/**
+ * The failure text of a video fetch: the answer's `message`, else its `error`; the connection
+ * text when no answer came or the answer has neither (a bare 500), never the empty text, which the
+ * result screen would take for no failure and keep its spinner.
+ */
 export function videoFailureText(error: unknown): string {
   const answer = answerOf(error);
-  return answer ? bodyText(answer.body) : VIDEO_CONNECTION_TEXT;
+  return (answer && bodyText(answer.body)) || VIDEO_CONNECTION_TEXT;
 }
 
 function videoFetch(

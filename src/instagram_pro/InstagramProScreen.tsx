@@ -47,7 +47,8 @@ export function InstagramPro() {
   const palette = usePalette();
   const { height: windowHeight } = useWindowDimensions();
   const browser = useProBrowser(palette);
-  const { state, send, area, errorMessage, search, onTap, onScroll } = browser;
+  const { state, send, area, errorMessage, search, onTap, onScroll, savedOffset, focused } =
+    browser;
   const { kind, boxText, panel, shown, searching, refreshing } = state;
   const [adLoaded, setAdLoaded] = useState(false);
 
@@ -62,6 +63,8 @@ export function InstagramPro() {
         refreshing={refreshing}
         onRefresh={search}
         onScroll={onScroll}
+        savedOffset={savedOffset}
+        focused={focused}
         height={height}
       />
     );
@@ -73,6 +76,8 @@ export function InstagramPro() {
         refreshing={refreshing}
         onRefresh={search}
         onScroll={onScroll}
+        savedOffset={savedOffset}
+        focused={focused}
         height={height}
       />
     );

@@ -5,7 +5,7 @@
  * its pictures, so a long result costs what a short one does. The hashtag result is one list too:
  * its section titles are rows among the tiles, so the whole result is one scroll.
  */
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,6 +13,8 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { fonts } from '../app/ui/fonts';
@@ -60,19 +62,47 @@ interface ScrollingProps {
   onTap: OnTap;
   refreshing: boolean;
   onRefresh: () => void;
-  onScroll: () => void;
+  /** Told the scroll offset as the list scrolls. */
+  onScroll: (offset: number) => void;
+  /**
+   * Where the list stood when it was last shown: it returns there when it is built again (the
+   * browser shows a spinner in its place while a post opened from it loads) and when its screen
+   * is shown again.
+   */
+  savedOffset: () => number;
+  /** Whether the screen is in view. */
+  focused: boolean;
   height: number;
 }
 
-/** The list settings both grids share: the window, the batches and the pull-to-refresh. */
-function useListProps({ refreshing, onRefresh, onScroll }: ScrollingProps) {
+/**
+ * The list settings both grids share: the window, the batches, the pull-to-refresh, and the
+ * return to the saved place.
+ */
+function useListProps<Row>({
+  refreshing,
+  onRefresh,
+  onScroll,
+  savedOffset,
+  focused,
+}: ScrollingProps) {
   const palette = usePalette();
+  const list = useRef<FlatList<Row>>(null);
+  useEffect(() => {
+    if (!focused) return;
+    const offset = savedOffset();
+    if (offset > 0) list.current?.scrollToOffset({ offset, animated: false });
+    // Only when the list is built and when its screen comes back, not as it scrolls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
   return {
+    ref: list,
     initialNumToRender: GRID_WINDOW.initialRows,
     maxToRenderPerBatch: GRID_WINDOW.rowsPerBatch,
     updateCellsBatchingPeriod: GRID_WINDOW.batchPeriodMs,
     windowSize: GRID_WINDOW.windowScreens,
-    onScroll,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      onScroll(event.nativeEvent.contentOffset.y),
     // Every frame: the window follows the scroll closely (the screen ignores repeats).
     scrollEventThrottle: 16,
     refreshControl: (
@@ -96,7 +126,7 @@ const tileRowLayout = (_data: unknown, index: number) => ({
 /** Stories, account posts or highlights: one scrolling grid with pull-to-refresh. */
 export function ProGrid({ items, ...props }: ScrollingProps & { items: InstagramItem[] }) {
   const { onTap, height } = props;
-  const listProps = useListProps(props);
+  const listProps = useListProps<InstagramItem[]>(props);
   const rows = useMemo(() => pairs(items), [items]);
   const renderRow = useCallback<ListRenderItem<InstagramItem[]>>(
     ({ item, index }) => (
@@ -136,7 +166,7 @@ const hashtagRowKey = (row: HashtagRow) => row.key;
 /** A hashtag's result: "Top Post" and "Most Recent Post" in one scroll with pull-to-refresh. */
 export function HashtagResult({ result, ...props }: ScrollingProps & { result: ProResult }) {
   const { onTap, height } = props;
-  const listProps = useListProps(props);
+  const listProps = useListProps<HashtagRow>(props);
   const rows = useMemo(() => hashtagRows(result), [result]);
   const layouts = useMemo(() => rowLayouts(rows), [rows]);
   const layoutOf = useCallback((_data: unknown, index: number) => layouts[index], [layouts]);

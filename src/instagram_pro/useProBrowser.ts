@@ -133,7 +133,20 @@ export function useProBrowser(palette: Palette) {
     [shown, dispatch, navigation],
   );
 
-  const onScroll = useCallback(() => send({ type: 'scroll' }), []);
+  // Where the shown result's list stands, so that it returns there after a post opened from it;
+  // a newer result starts at its top.
+  const place = useRef<{ result: ProResult | null; offset: number }>({ result: null, offset: 0 });
+  const onScroll = useCallback(
+    (offset: number) => {
+      place.current = { result: shown, offset };
+      send({ type: 'scroll' });
+    },
+    [shown],
+  );
+  const savedOffset = useCallback(
+    () => (place.current.result === shown ? place.current.offset : 0),
+    [shown],
+  );
 
   const dismiss = () => {
     send({ type: 'panel', open: false });
@@ -151,6 +164,7 @@ export function useProBrowser(palette: Palette) {
     search,
     onTap,
     onScroll,
+    savedOffset,
     dismiss,
   };
 }

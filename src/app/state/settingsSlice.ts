@@ -28,6 +28,7 @@ export interface SettingsState {
   netState: true | 'success' | 'error';
   playSound: boolean;
   soundAlert: SoundRecord | null;
+  /** "Show offline and online notification": a short notice when the connection goes or returns. */
   showNetState: boolean;
   showDownloadNotify: boolean;
   showMusicNotify: boolean;
