@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
+import { fullScreenFake } from '../platform/fullScreen/fake';
 import { videoRequest } from '../testing/downloadRequest';
 import { renderWithStore } from '../testing/renderWithStore';
 import { downloadsOf } from './appDownloadsEnv';
@@ -71,6 +72,20 @@ describe('the button', () => {
 });
 
 describe('the panel', () => {
+  test('back closes it, and only it; closed by its button it gives back the back button', () => {
+    renderButton();
+    for (const close of [
+      () => expect(fullScreenFake.pressBack()).toBe(true),
+      () => fireEvent.press(screen.getByLabelText('Close downloads')),
+    ]) {
+      fireEvent.press(screen.getByLabelText('Downloads in progress'));
+      expect(screen.getByRole('header', { name: 'Downloads in progress' })).toBeTruthy();
+      act(close);
+      expect(screen.queryByRole('header', { name: 'Downloads in progress' })).toBeNull();
+      expect(fullScreenFake.backTaken()).toBe(false);
+    }
+  });
+
   test('titled, newest first, each state with its texts and controls', async () => {
     const { start } = renderButton();
     ['done.mp4', 'failed.mp4', 'cancelled.mp4', 'waiting.mp4', 'running.mp4'].forEach(start);
