@@ -254,6 +254,24 @@ test('a highlight share link waits for the account name, then shows its highligh
   }
 });
 
+test("a highlight share link of an unknown owner shows the look-up's message", async () => {
+  // Answered at once, and after the screen has shown itself: the same message either way.
+  for (const delayMs of [0, 1500]) {
+    await stack.setFaults(
+      delayMs ? [{ path: '/api/v1/instagram/userId', kind: 'delay', delayMs }] : [],
+    );
+    try {
+      const { context, page } = await returningUser();
+      await paste(page, sampleLinks.instagramHighlightUnknownOwner);
+      await page.getByText('Username not found for this id').waitFor();
+      assert.equal(await page.getByText('Click on the icon to begin').count(), 0);
+      await context.close();
+    } finally {
+      await stack.setFaults([]);
+    }
+  }
+});
+
 test("an account's posts: a tile opens the post screen; coming back keeps the grid", async () => {
   const { context, page } = await returningUser();
   await openBrowser(page);
