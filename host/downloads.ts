@@ -345,7 +345,7 @@ export class Downloads {
       );
       return beside;
     };
-    let placed: { device: string } | undefined;
+    let placed: { device: string; existing: boolean } | undefined;
     let failure: unknown;
     try {
       try {
@@ -363,6 +363,7 @@ export class Downloads {
       state.status = 'complete';
       state.path = placed.device;
       state.renamed = placed.device !== destination.device;
+      if (placed.existing) state.alreadySaved = true;
       if (request.mediaScannable) {
         await this.mediaIndex.add(placed.device, request.mimeType).catch(() => undefined);
       }
@@ -498,16 +499,16 @@ export class Downloads {
     beside: BesideFile,
     deviceFolder: string,
     destination: Destination,
-  ): Promise<{ device: string }> {
+  ): Promise<{ device: string; existing: boolean }> {
     for (let n = 0; ; n += 1) {
       const candidate = n === 0 ? destination.name : numberedName(destination.name, n);
       if (await beside.place(candidate, { replace: false })) {
-        return { device: childPath(deviceFolder, candidate) };
+        return { device: childPath(deviceFolder, candidate), existing: false };
       }
       const target = path.join(destination.folder, candidate);
       const there = await fs.lstat(target).catch(() => null);
       if (there?.isFile() && (await sameBytes(beside.temp, target).catch(() => false))) {
-        return { device: childPath(deviceFolder, candidate) };
+        return { device: childPath(deviceFolder, candidate), existing: true };
       }
     }
   }
