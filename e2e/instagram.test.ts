@@ -230,6 +230,8 @@ test('a story share link opens the browser on the stories of its account', async
   await page.getByTestId('pro-tile').first().click();
   await page.getByRole('button', { name: 'Download item 1' }).waitFor();
   assert.deepEqual(await cardHeights(page), [350]);
+  // The story and its owner are handed over in the navigation state, not in the address.
+  assert.doesNotMatch(decodeURIComponent(page.url()), /object|owner=|data=/i);
   await context.close();
 });
 
