@@ -229,3 +229,30 @@ test('the status and library tab bars: labels and "99+" bubbles whole under a ba
     rmSync(pictures, { recursive: true, force: true });
   }
 });
+
+test('the paste box and the browser name box draw no browser focus ring inside their frame', async () => {
+  const { context, page } = await returningUser(412);
+  /** Whether the browser draws its own outline round the focused element. */
+  const ringOf = (box: Locator) =>
+    box.evaluate((element) => {
+      const style = getComputedStyle(element);
+      if (style.outlineStyle === 'none') return 'none';
+      // The style "auto" is drawn whatever the width.
+      if (style.outlineStyle === 'auto' || parseFloat(style.outlineWidth) > 0) {
+        return `${style.outlineStyle} ${style.outlineWidth}`;
+      }
+      return 'none';
+    });
+  const paste = page.getByLabel('Post or video link');
+  await paste.focus();
+  assert.equal(await ringOf(paste), 'none', 'paste box');
+  await openFromMenu(page, 'Instagram', 'Derazizid Uvi');
+  await page.getByRole('switch', { name: 'search' }).click();
+  await page.getByTestId('search-panel-open').waitFor();
+  const name = page.getByLabel('Search box');
+  await name.focus();
+  assert.equal(await page.evaluate(() => document.activeElement?.ariaLabel), 'Search box');
+  assert.equal(await ringOf(name), 'none', 'name box');
+  await page.screenshot({ path: path.join(artefacts, 'name-box-focused.png') });
+  await context.close();
+});
