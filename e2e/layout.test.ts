@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { sampleLinks } from '../backend/catalogue';
 import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
 
 let browser: Browser;
@@ -254,5 +255,47 @@ test('the paste box and the browser name box draw no browser focus ring inside t
   assert.equal(await page.evaluate(() => document.activeElement?.ariaLabel), 'Search box');
   assert.equal(await ringOf(name), 'none', 'name box');
   await page.screenshot({ path: path.join(artefacts, 'name-box-focused.png') });
+  await context.close();
+});
+
+test("the interstitial's \"Close ad\" is a button of the app's look, not the browser's", async () => {
+  const { context, page } = await returningUser(412);
+  const box = page.getByLabel('Post or video link');
+  await box.fill(sampleLinks.twitter);
+  await box.press('Enter');
+  await page.getByRole('button', { name: 'Download video' }).click();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.waitFor();
+  const look = await close.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    // The browser's own look of a button, for the comparison.
+    const plain = document.createElement('button');
+    document.body.append(plain);
+    const browser = getComputedStyle(plain);
+    const browserLook = {
+      background: browser.backgroundColor,
+      border: browser.borderTopStyle,
+      radius: browser.borderTopLeftRadius,
+    };
+    plain.remove();
+    return {
+      height: box.height,
+      width: box.width,
+      background: style.backgroundColor,
+      border: style.borderTopStyle,
+      radius: parseFloat(style.borderTopLeftRadius),
+      browserLook,
+    };
+  });
+  assert.notEqual(look.background, look.browserLook.background, JSON.stringify(look));
+  assert.equal(look.border, 'none', JSON.stringify(look));
+  assert.ok(look.radius > 0, JSON.stringify(look));
+  // A touch target of at least 48 points each way.
+  assert.ok(look.height >= 48 && look.width >= 48, JSON.stringify(look));
+  assert.deepEqual(await cutTexts(close), []);
+  await page.screenshot({ path: path.join(artefacts, 'interstitial-412.png') });
+  await close.click();
+  await page.getByTestId('interstitial-ad').waitFor({ state: 'detached' });
   await context.close();
 });
