@@ -172,8 +172,9 @@ for (const width of WIDTHS) {
       ['Profile', undefined],
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
-      if (title) await page.getByText(title, { exact: true }).first().waitFor();
+      if (title) await header(page).getByText(title, { exact: true }).waitFor();
       assert.deepEqual(await cutTexts(tabBar(page)), [], `${tab} tab bar`);
+      assert.deepEqual(await cutTexts(header(page)), [], `${tab} header`);
     }
     for (const [entry, title] of [
       ['Settings', 'Settings'],
