@@ -83,7 +83,7 @@ async function openBigVideo(): Promise<Page> {
 
 test('a large video: its size first, its progress in the panel, a cancel, then a save that lands', async () => {
   const page = await openBigVideo();
-  await page.getByLabel('Download size 40.0 MB').waitFor();
+  await page.getByLabel('Download size 38.15 MB').waitFor();
   const before = folderNow();
 
   await page.getByRole('button', { name: 'Download video' }).click();
@@ -91,8 +91,8 @@ test('a large video: its size first, its progress in the panel, a cancel, then a
   await panelButton.click();
   await page.getByText('Long_harbour_walk.mp4').waitFor();
   await shot(page, 'panel-opened');
-  // Bytes come in: "… / 40.0 MB", a speed and the time left.
-  await page.getByText(/ \/ 40\.0 MB$/).waitFor();
+  // Bytes come in: "… / 38.15 MB", a speed and the time left.
+  await page.getByText(/ \/ 38\.15 MB$/).waitFor();
   await page.getByText(/ left$/).waitFor();
   await shot(page, 'panel-running');
 
@@ -137,8 +137,12 @@ test('a download cut halfway shows why in the panel, and "Retry download" saves 
   assert.deepEqual(folderNow(), before, 'no half-written file is left');
 
   await page.getByRole('button', { name: 'Retry download' }).click();
-  await page.getByText('Done', { exact: true }).waitFor({ timeout: 30_000 });
-  // The clip lands under its name (or is found there already, with the same bytes).
+  // The clip lands under its name (or is found there already, with the same bytes, and the row
+  // says so).
+  const there = before.includes('Long_harbour_walk.mp4');
+  await page
+    .getByText(there ? 'Already saved' : 'Done', { exact: true })
+    .waitFor({ timeout: 30_000 });
   assert.deepEqual(
     folderNow().filter((name) => !before.includes(name)),
     before.includes('Long_harbour_walk.mp4') ? [] : ['Long_harbour_walk.mp4'],

@@ -327,6 +327,14 @@ test('media that stops halfway: the failure notice, and no file under any name',
 async function bubbleOf(page: Page, tabTestId: string, text: string) {
   const bubble = page.getByTestId(tabTestId).getByText(text, { exact: true });
   await bubble.waitFor();
+  // A bubble grows in as it appears: measured once it stands at its full size.
+  await page.waitForFunction(
+    (element) => {
+      const transform = getComputedStyle(element!).transform;
+      return transform === 'none' || new DOMMatrix(transform).isIdentity;
+    },
+    await bubble.elementHandle(),
+  );
   return bubble.evaluate((element) => {
     const range = document.createRange();
     range.selectNodeContents(element);

@@ -231,6 +231,8 @@ test('a story share link opens the browser on the stories of its account', async
   await page.getByTestId('pro-tile').first().click();
   await page.getByRole('button', { name: 'Download item 1' }).waitFor();
   assert.deepEqual(await cardHeights(page), [350]);
+  // The story and its owner are handed over in the navigation state, not in the address.
+  assert.doesNotMatch(decodeURIComponent(page.url()), /object|owner=|data=/i);
   await context.close();
 });
 
@@ -252,6 +254,24 @@ test('a highlight share link waits for the account name, then shows its highligh
     await context.close();
   } finally {
     await stack.setFaults([]);
+  }
+});
+
+test("a highlight share link of an unknown owner shows the look-up's message", async () => {
+  // Answered at once, and after the screen has shown itself: the same message either way.
+  for (const delayMs of [0, 1500]) {
+    await stack.setFaults(
+      delayMs ? [{ path: '/api/v1/instagram/userId', kind: 'delay', delayMs }] : [],
+    );
+    try {
+      const { context, page } = await returningUser();
+      await paste(page, sampleLinks.instagramHighlightUnknownOwner);
+      await page.getByText('Username not found for this id').waitFor();
+      assert.equal(await page.getByText('Click on the icon to begin').count(), 0);
+      await context.close();
+    } finally {
+      await stack.setFaults([]);
+    }
   }
 });
 

@@ -165,3 +165,31 @@ test('a screen whose code cannot be loaded shows its title and Back, and Back le
   );
   await context.close();
 });
+
+test('the browser back closes the panel on top first and leaves the screen under it', async () => {
+  const context = await returningUser();
+  const page = await context.newPage();
+  await page.goto(stack.host.url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  // Each panel is known by its own close control.
+  for (const [entry, screenTitle, opener, panelClose] of [
+    ['Settings', 'Settings', 'About Tolvane', 'Back'],
+    ['My Downloads', 'Downloads', 'Downloads in progress', 'Close downloads'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('menuitem', { name: entry }).click();
+    const screenHeader = page.getByText(screenTitle, { exact: true }).locator('visible=true');
+    await screenHeader.first().waitFor();
+    await page.getByRole('button', { name: opener }).locator('visible=true').click();
+    const panel = page.getByRole('button', { name: panelClose, exact: true });
+    await panel.waitFor();
+    await page.evaluate(() => history.back());
+    await panel.waitFor({ state: 'hidden' });
+    // The screen under the panel is still the one shown, and a second back leaves it.
+    await screenHeader.first().waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Home' }).locator('visible=true').count(), 0);
+  }
+  await page.evaluate(() => history.back());
+  await page.getByText('Settings', { exact: true }).locator('visible=true').first().waitFor();
+  await context.close();
+});

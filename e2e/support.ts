@@ -85,16 +85,22 @@ export async function startTestHost(): Promise<RunningHost> {
   return startHost({ distDir: path.join(repoRoot, 'dist') });
 }
 
-/** A phone-sized page; `serviceWorkers: 'block'` keeps the page's picture worker out. */
+/**
+ * A phone-sized page, 360 points wide unless `width` says otherwise; `serviceWorkers: 'block'`
+ * keeps the page's picture worker out.
+ */
 export async function phoneContext(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  { width = 360, height = 800, ...options }: PhoneOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    ...options,
-  });
+  return browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, ...options });
+}
+
+export interface PhoneOptions {
+  serviceWorkers?: 'allow' | 'block';
+  width?: number;
+  height?: number;
+  hasTouch?: boolean;
 }
 
 export async function openApp(

@@ -212,7 +212,7 @@ class HeldBeforeNaming extends Downloads {
     deviceFolder: string,
     destination: Destination,
     signal: AbortSignal,
-  ): Promise<{ device: string }> {
+  ): Promise<{ device: string; existing: boolean }> {
     const gate = new Promise<void>((resolve) => this.opens.set(destination.name, resolve));
     this.reached.get(destination.name)?.();
     await gate;

@@ -87,6 +87,7 @@ async function download(url: string, name: string, extra: Record<string, unknown
     status: string;
     path?: string;
     renamed?: boolean;
+    alreadySaved?: boolean;
     reason?: string;
   };
 }
@@ -187,11 +188,13 @@ test('the same bytes downloaded again resolve to the file already there', async 
   const first = await download(`${mediaOrigin}/ok/800?seed=3`, 'again.mp4');
   expect(readFileSync(real(`${FOLDER}/again.mp4`))).toEqual(bytes(800, 3));
   expect(first.path).toBe(`${FOLDER}/again.mp4`);
+  expect(first.alreadySaved).toBeUndefined();
   const outcome = await download(`${mediaOrigin}/ok/800?seed=3`, 'again.mp4');
   expect(outcome).toMatchObject({
     status: 'complete',
     path: `${FOLDER}/again.mp4`,
     renamed: false,
+    alreadySaved: true,
   });
   expect(folderNames().filter((n) => n.startsWith('again'))).toEqual(['again.mp4']);
 });

@@ -374,7 +374,7 @@ export class Downloads {
       );
       return beside;
     };
-    let placed: { device: string } | undefined;
+    let placed: { device: string; existing: boolean } | undefined;
     let failure: unknown;
     try {
       try {
@@ -397,6 +397,7 @@ export class Downloads {
       state.status = 'complete';
       state.path = placed.device;
       state.renamed = placed.device !== destination.device;
+      if (placed.existing) state.alreadySaved = true;
       if (request.mediaScannable) {
         await this.mediaIndex.add(placed.device, request.mimeType).catch(() => undefined);
       }
@@ -574,7 +575,7 @@ export class Downloads {
     deviceFolder: string,
     destination: Destination,
     signal: AbortSignal,
-  ): Promise<{ device: string }> {
+  ): Promise<{ device: string; existing: boolean }> {
     const stopIfAsked = () => {
       if (signal.aborted) throw new DownloadFailure('stopped');
     };
@@ -582,13 +583,13 @@ export class Downloads {
       stopIfAsked();
       const candidate = n === 0 ? destination.name : numberedName(destination.name, n);
       if (await beside.place(candidate, { replace: false })) {
-        return { device: childPath(deviceFolder, candidate) };
+        return { device: childPath(deviceFolder, candidate), existing: false };
       }
       const target = path.join(destination.folder, candidate);
       const there = await fs.lstat(target).catch(() => null);
       if (there?.isFile() && (await sameBytes(beside.temp, target, signal).catch(() => false))) {
         stopIfAsked();
-        return { device: childPath(deviceFolder, candidate) };
+        return { device: childPath(deviceFolder, candidate), existing: true };
       }
     }
   }

@@ -24,7 +24,7 @@ import { StatusBar } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
-import { linkingConfig, linkPrefixes } from './deepLinks';
+import { linkingConfig, linkPrefixes, pathForState } from './deepLinks';
 import { drawerEntries } from './drawerMenu';
 import { drawerRoutes, preloadDrawerScreens } from './drawerRoutes';
 import { lazyScreen } from './lazyScreen';
@@ -91,7 +91,7 @@ export function RootScreen() {
       ref={navigationRef}
       theme={record.theme}
       initialState={initialState}
-      linking={{ prefixes: linkPrefixes(), config: linkingConfig }}
+      linking={{ prefixes: linkPrefixes(), config: linkingConfig, getPathFromState: pathForState }}
       onReady={onReady}
       onStateChange={onStateChange}
     >

@@ -1,5 +1,8 @@
-/** The app's deep links: "tolvane://" and its web address, with two mapped paths. */
-import { getStateFromPath } from '@react-navigation/core';
+/**
+ * The app's deep links: "tolvane://" and its web address, with two mapped paths; and the address
+ * the web page shows for a navigation state.
+ */
+import { getPathFromState, getStateFromPath } from '@react-navigation/core';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { setting } from './state/config';
@@ -40,3 +43,38 @@ export function stateForLink(link: string | null | undefined, prefixes = linkPre
   if (path === '') return undefined;
   return getStateFromPath(path, linkingConfig);
 }
+
+type PathOptions = Parameters<typeof getPathFromState>[1];
+type StateForPath = Parameters<typeof getPathFromState>[0];
+
+/** A route's parameters that an address can hold: texts, numbers and true or false. */
+function plainParams(params: object | undefined): object | undefined {
+  if (!params) return undefined;
+  const kept = Object.entries(params).filter(([, value]) =>
+    ['string', 'number', 'boolean'].includes(typeof value),
+  );
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+interface RoutesState {
+  routes: readonly { params?: object; state?: RoutesState }[];
+}
+
+function withPlainParams<S extends RoutesState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: plainParams(route.params),
+      ...(route.state ? { state: withPlainParams(route.state) } : {}),
+    })),
+  };
+}
+
+/**
+ * The page's address for a navigation state. Record parameters (a post and its owner, a list of
+ * pictures) stay in the navigation state only: written into an address they would read
+ * "[object Object]", and an address is no place for a whole post.
+ */
+export const pathForState = (state: StateForPath, options?: PathOptions): string =>
+  getPathFromState(withPlainParams(state as RoutesState) as StateForPath, options);

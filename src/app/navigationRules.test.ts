@@ -1,4 +1,4 @@
-import { stateForLink } from './deepLinks';
+import { linkingConfig, pathForState, stateForLink } from './deepLinks';
 import { innermostRouteName } from './focusedRoute';
 
 describe('deep links', () => {
@@ -16,6 +16,37 @@ describe('deep links', () => {
     [null, undefined],
   ])('%p opens %p', (link, route) => {
     expect(stateForLink(link, prefixes)?.routes[0].name).toBe(route);
+  });
+});
+
+describe('the page address of a navigation state', () => {
+  const owner = { username: 'tolvane.travel', profile_pic_url: 'https://x/p.jpg' };
+  test.each([
+    [
+      'a post handed over with its owner: no record in the address',
+      { routes: [{ name: 'InstagramDownload', params: { data: { post: { id: '1' }, owner } } }] },
+      '/InstagramDownload',
+    ],
+    [
+      'texts stay, records go',
+      {
+        routes: [
+          { name: 'InstagramPro', params: { name: 'tolvane.travel', postType: 'story', owner } },
+        ],
+      },
+      '/InstagramPro?name=tolvane.travel&postType=story',
+    ],
+    [
+      'a nested tab',
+      {
+        routes: [{ name: 'HomeTabs', state: { routes: [{ name: 'Profile', params: { owner } }] } }],
+      },
+      '/hometabs/Profile',
+    ],
+  ])('%s', (_, state, path) => {
+    const address = pathForState(state, linkingConfig);
+    expect(address).toBe(path);
+    expect(address).not.toMatch(/object/i);
   });
 });
 

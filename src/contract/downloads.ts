@@ -27,6 +27,11 @@ export interface HostDownloadState {
   path?: string;
   /** The file landed under another name because a different file held the destination. */
   renamed?: boolean;
+  /**
+   * The very same bytes were already there under the name it resolved to: nothing new was kept
+   * (complete only).
+   */
+  alreadySaved?: boolean;
   /** Why it failed (failed only). */
   reason?: string;
 }

@@ -173,11 +173,11 @@ describe('the size before downloading', () => {
     downloadManagerFake.sizes.set(params.mediaUrl!, 12_345_678);
     renderVideo(params);
     await tick();
-    expect(screen.getByLabelText('Download size 12.3 MB')).toBeTruthy();
+    expect(screen.getByLabelText('Download size 11.77 MB')).toBeTruthy();
     await act(async () => navigationRef.navigate('Elsewhere'));
     await act(async () => navigationRef.navigate('CollectionVideoScreen'));
     await tick();
-    expect(screen.getByLabelText('Download size 12.3 MB')).toBeTruthy();
+    expect(screen.getByLabelText('Download size 11.77 MB')).toBeTruthy();
     expect(downloadManagerFake.sizeRequests).toEqual([params.mediaUrl]);
   });
 

@@ -15,7 +15,7 @@ const tick = () => act(async () => new Promise((resolve) => setTimeout(resolve, 
 beforeEach(resetDownloadManagerFake);
 
 test.each([
-  ['every size known: their sum', [1_500_000, 2_000_000, 500_000], 'Download size 4.0 MB'],
+  ['every size known: their sum', [1_500_000, 2_000_000, 500_000], 'Download size 3.81 MB'],
   ['one size unknown: nothing', [1_500_000, null, 500_000], null],
 ])('a carousel of three, %s', async (_case, sizes, label) => {
   const urls = sizes.map((_size, index) => `http://127.0.0.1:4100/media/${index}.jpg`);
@@ -34,6 +34,6 @@ test('a second carousel sharing an address asks only for the new one', async () 
   await tick();
   view.rerender(<Total urls={[b!, c!]} />);
   await tick();
-  expect(screen.getByLabelText('Download size 2.0 kB')).toBeTruthy();
+  expect(screen.getByLabelText('Download size 1.95 KB')).toBeTruthy();
   expect(downloadManagerFake.sizeRequests).toEqual([a, b, c]);
 });

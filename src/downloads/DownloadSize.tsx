@@ -1,5 +1,5 @@
 /**
- * The size of the file a download button would fetch ("5.0 MB"), once it is known; nothing while
+ * The size of the file a download button would fetch ("4.77 MB"), once it is known; nothing while
  * it is not. `DownloadSize` floats beside the floating download button; `DownloadSizeText` sits
  * in a row (the total beside a "Download all" button).
  */

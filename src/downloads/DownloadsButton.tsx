@@ -1,6 +1,7 @@
 /**
  * The header button that opens the "Downloads in progress" panel, with a badge of the downloads
- * waiting or running (none at 0). Self-contained: any screen drops it into its header.
+ * waiting or running (none at 0). Self-contained: any screen drops it into its header. While the
+ * panel is open, back closes it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
@@ -8,6 +9,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
+import { useBackCloses } from '../app/ui/useBackCloses';
 import { usePalette } from '../app/ui/usePalette';
 import { DownloadsPanel, PANEL_TITLE } from './DownloadsPanel';
 import { useActiveDownloadCount } from './useDownloadsInProgress';
@@ -16,6 +18,7 @@ export function DownloadsButton({ color }: { color?: string }) {
   const palette = usePalette();
   const active = useActiveDownloadCount();
   const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   return (
     <>
       <Pressable

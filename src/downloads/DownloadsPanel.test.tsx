@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
+import { fullScreenFake } from '../platform/fullScreen/fake';
 import { videoRequest } from '../testing/downloadRequest';
+import { paletteFor } from '../app/ui/theme';
 import { renderWithStore } from '../testing/renderWithStore';
 import { downloadsOf } from './appDownloadsEnv';
 import { DownloadsButton } from './DownloadsButton';
@@ -71,6 +74,20 @@ describe('the button', () => {
 });
 
 describe('the panel', () => {
+  test('back closes it, and only it; closed by its button it gives back the back button', () => {
+    renderButton();
+    for (const close of [
+      () => expect(fullScreenFake.pressBack()).toBe(true),
+      () => fireEvent.press(screen.getByLabelText('Close downloads')),
+    ]) {
+      fireEvent.press(screen.getByLabelText('Downloads in progress'));
+      expect(screen.getByRole('header', { name: 'Downloads in progress' })).toBeTruthy();
+      act(close);
+      expect(screen.queryByRole('header', { name: 'Downloads in progress' })).toBeNull();
+      expect(fullScreenFake.backTaken()).toBe(false);
+    }
+  });
+
   test('titled, newest first, each state with its texts and controls', async () => {
     const { start } = renderButton();
     ['done.mp4', 'failed.mp4', 'cancelled.mp4', 'waiting.mp4', 'running.mp4'].forEach(start);
@@ -101,8 +118,8 @@ describe('the panel', () => {
 
     const running = row('running.mp4');
     // 1 MB in the 2 s since the first sample; 4 MB to go.
-    expect(running.getByText('1.0 MB / 5.0 MB')).toBeTruthy();
-    expect(running.getByText('500.0 kB/s')).toBeTruthy();
+    expect(running.getByText('976.56 KB / 4.77 MB')).toBeTruthy();
+    expect(running.getByText('488.28 KB/s')).toBeTruthy();
     expect(running.getByText('8 s left')).toBeTruthy();
     expect(running.getByRole('progressbar').props.accessibilityValue).toEqual({
       min: 0,
@@ -128,9 +145,49 @@ describe('the panel', () => {
 
     const done = row('done.mp4');
     expect(done.getByText('Done')).toBeTruthy();
-    expect(done.getByText('2.0 MB / 2.0 MB')).toBeTruthy();
+    expect(done.getByText('1.91 MB')).toBeTruthy();
     expect(done.queryByLabelText('Cancel download')).toBeNull();
     expect(done.queryByLabelText('Retry download')).toBeNull();
+  });
+
+  const light = paletteFor('Light');
+  test.each([
+    [
+      'a failure: the bytes reached, in the failure colour',
+      (index: number) => {
+        pending(index).progress({ received: 307_200, total: 1_048_576 });
+        pending(index).fail('connection cut');
+      },
+      ['Failed', '300 KB / 1 MB'],
+      { width: '29%', backgroundColor: light.danger },
+    ],
+    [
+      'a failure before any byte: an empty bar',
+      (index: number) => pending(index).fail('HTTP 404'),
+      ['Failed', '0 Bytes'],
+      { width: '0%', backgroundColor: light.danger },
+    ],
+    [
+      'a save of what is already there: said so, with its size',
+      (index: number) => pending(index).complete({ bytes: 34_591, alreadySaved: true }),
+      ['Already saved', '33.78 KB'],
+      { width: '100%', backgroundColor: light.primary },
+    ],
+    [
+      'a small file done before any progress: its size, not "0 B"',
+      (index: number) => pending(index).complete({ bytes: 10_650 }),
+      ['Done', '10.4 KB'],
+      { width: '100%', backgroundColor: light.primary },
+    ],
+  ])('an ended row says what happened: %s', async (_, end, texts, fill) => {
+    const { start } = renderButton();
+    start('clip.mp4');
+    fireEvent.press(screen.getByLabelText('Downloads in progress'));
+    await act(async () => end(0));
+    await later();
+    for (const text of texts) expect(row('clip.mp4').getByText(text)).toBeTruthy();
+    const [bar] = row('clip.mp4').getByRole('progressbar').children as ReactTestInstance[];
+    expect(bar!.props.style).toEqual(expect.arrayContaining([expect.objectContaining(fill)]));
   });
 
   test('Cancel download stops the transfer and the row says "Cancelled"', async () => {

@@ -23,12 +23,32 @@ const STATUS_TEXT: Record<TrackedStatus, string> = {
   cancelled: 'Cancelled',
 };
 
+/** The state's words; a save that found the very same file there says so. */
+const statusText = (download: TrackedDownload): string =>
+  download.status === 'done' && download.alreadySaved
+    ? 'Already saved'
+    : STATUS_TEXT[download.status];
+
 /** The share done, 0 to 100, when the total is known. */
 const percentOf = (download: TrackedDownload): number | null => {
   if (download.status === 'done') return 100;
   if (download.total === null || download.total <= 0) return null;
   return Math.min(100, Math.round((download.received / download.total) * 100));
 };
+
+/**
+ * The bar: the share done, in the failure colour once failed and dimmed once cancelled; an ended
+ * download shows the bytes it reached (nothing when its total is not known).
+ */
+function barLook(download: TrackedDownload, palette: ReturnType<typeof usePalette>) {
+  const color =
+    download.status === 'failed'
+      ? palette.danger
+      : download.status === 'cancelled'
+        ? palette.text_4
+        : palette.primary;
+  return { color, width: `${percentOf(download) ?? 0}%` as const };
+}
 
 /** A download's own icon button; the download's file name is its hint. */
 function RowButton({
@@ -71,6 +91,7 @@ function DownloadRow({
   const { status } = download;
   const active = status === 'waiting' || status === 'running';
   const percent = percentOf(download);
+  const bar = barLook(download, palette);
   const textStyle = [styles.detail, { color: palette.text }];
   return (
     <View
@@ -81,16 +102,14 @@ function DownloadRow({
         <Text style={[styles.name, { color: palette.text_1 }]} numberOfLines={1}>
           {download.name}
         </Text>
-        <Text style={textStyle}>{STATUS_TEXT[status]}</Text>
+        <Text style={textStyle}>{statusText(download)}</Text>
         {status === 'failed' && download.reason ? (
           <Text style={[styles.detail, { color: palette.danger }]}>{download.reason}</Text>
         ) : null}
-        {status === 'running' || status === 'done' ? (
-          <Text style={textStyle}>
-            {status === 'done' && download.total === null
-              ? formatBytes(download.received)
-              : formatProgress(download.received, download.total)}
-          </Text>
+        {status === 'done' ? (
+          <Text style={textStyle}>{formatBytes(download.received)}</Text>
+        ) : status !== 'waiting' ? (
+          <Text style={textStyle}>{formatProgress(download.received, download.total)}</Text>
         ) : null}
         {status === 'running' && download.bytesPerSecond !== null ? (
           <Text style={textStyle}>{formatSpeed(download.bytesPerSecond)}</Text>
@@ -105,12 +124,7 @@ function DownloadRow({
           accessibilityLabel={`Progress of ${download.name}`}
           accessibilityValue={percent === null ? {} : { min: 0, max: 100, now: percent }}
         >
-          <View
-            style={[
-              styles.fill,
-              { backgroundColor: palette.primary, width: `${percent ?? (active ? 0 : 100)}%` },
-            ]}
-          />
+          <View style={[styles.fill, { backgroundColor: bar.color, width: bar.width }]} />
         </View>
       </View>
       {active ? (

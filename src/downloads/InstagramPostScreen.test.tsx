@@ -173,10 +173,10 @@ test('"Download all" shows the total of the files it would fetch, each card its 
   downloadManagerFake.sizes.set('http://127.0.0.1:4100/media/v2.mp4', 4_000_000);
   await open({ slideCollections: carousel(picture(1), video(2)) });
   await tick();
-  expect(screen.getByLabelText('Download size 5.0 MB')).toBeTruthy();
+  expect(screen.getByLabelText('Download size 4.77 MB')).toBeTruthy();
   // Each card shows the size of its own file beside its download button.
-  expect(screen.getByLabelText('Download size 1.0 MB')).toBeTruthy();
-  expect(screen.getByLabelText('Download size 4.0 MB')).toBeTruthy();
+  expect(screen.getByLabelText('Download size 976.56 KB')).toBeTruthy();
+  expect(screen.getByLabelText('Download size 3.81 MB')).toBeTruthy();
   // The video's own address, not its preview picture.
   expect(downloadManagerFake.sizeRequests).toEqual([
     'http://127.0.0.1:4100/media/p1.jpg',

@@ -291,7 +291,7 @@ describe('saving', () => {
 
 describe('the size and the downloads in progress', () => {
   test.each([
-    ['known', 5_000_000, '5.0 MB'],
+    ['known', 5_000_000, '4.77 MB'],
     ['unknown', null, null],
   ])('the size of the video, %s, beside the download button', async (_case, size, text) => {
     downloadManagerFake.sizes.set(clip.url, size);

@@ -1,15 +1,15 @@
 import { formatBytes, formatProgress, formatSpeed, formatTimeLeft } from './downloadFormat';
 
+// The settings screen's form: one file reads the same before its download, in the panel and in
+// the settings screen's clear rows.
 test.each([
-  [0, '0 B'],
-  [999, '999 B'],
-  [1000, '1.0 kB'],
-  [12_345, '12.3 kB'],
-  [999_949, '999.9 kB'],
-  [999_950, '1.0 MB'],
-  [5_000_000, '5.0 MB'],
-  [5_242_880, '5.2 MB'],
-  [1_234_567_890, '1.2 GB'],
+  [0, '0 Bytes'],
+  [999, '999 Bytes'],
+  [1024, '1 KB'],
+  [34_591, '33.78 KB'],
+  [1024 * 1024 - 1, '1024 KB'],
+  [5_242_880, '5 MB'],
+  [1_234_567_890, '1.15 GB'],
   [-1, ''],
   [Number.NaN, ''],
 ])('formatBytes(%d) is %j', (bytes, text) => {
@@ -17,10 +17,10 @@ test.each([
 });
 
 test('speed and progress read in the same units', () => {
-  expect(formatSpeed(1_200_000)).toBe('1.2 MB/s');
-  expect(formatSpeed(640)).toBe('640 B/s');
-  expect(formatProgress(1_000_000, 5_000_000)).toBe('1.0 MB / 5.0 MB');
-  expect(formatProgress(1_000_000, null)).toBe('1.0 MB');
+  expect(formatSpeed(1_200_000)).toBe('1.14 MB/s');
+  expect(formatSpeed(640)).toBe('640 Bytes/s');
+  expect(formatProgress(1_048_576, 5_242_880)).toBe('1 MB / 5 MB');
+  expect(formatProgress(1_048_576, null)).toBe('1 MB');
 });
 
 test.each([

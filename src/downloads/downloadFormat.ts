@@ -1,24 +1,12 @@
 /**
- * The texts of the downloads panel and the size label: sizes in decimal units ("512 B",
- * "12.3 kB", "5.0 MB", "1.2 GB"), speeds ("1.2 MB/s") and time left ("12 s", "3 min",
- * "1 h 5 min").
+ * The texts of the downloads panel and the size label: sizes as the app writes them everywhere
+ * (base 1024, "512 Bytes", "12.06 KB", "4.77 MB"), speeds ("1.14 MB/s") and time left ("12 s",
+ * "3 min", "1 h 5 min").
  */
+import { formatSize } from '../app/ui/formatSize';
 
-const UNITS = ['kB', 'MB', 'GB', 'TB'] as const;
-
-/** Whole bytes below 1000; above, one decimal in the largest unit that keeps the figure under 1000. */
-export function formatBytes(bytes: number): string {
-  if (!Number.isFinite(bytes) || bytes < 0) return '';
-  if (bytes < 1000) return `${Math.round(bytes)} B`;
-  let value = bytes / 1000;
-  let unit = 0;
-  // Rounded to one decimal, 999.96 kB would read "1000.0 kB": it goes up a unit instead.
-  while (Math.round(value * 10) >= 10000 && unit < UNITS.length - 1) {
-    value /= 1000;
-    unit += 1;
-  }
-  return `${value.toFixed(1)} ${UNITS[unit]}`;
-}
+/** A size as the settings screen and every other place write it. */
+export const formatBytes = formatSize;
 
 export const formatSpeed = (bytesPerSecond: number): string => `${formatBytes(bytesPerSecond)}/s`;
 
@@ -34,6 +22,6 @@ export function formatTimeLeft(seconds: number): string {
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }
 
-/** "1.0 MB / 5.0 MB", or only the bytes done when the total is unknown. */
+/** "1 MB / 5 MB", or only the bytes done when the total is unknown. */
 export const formatProgress = (received: number, total: number | null): string =>
   total === null ? formatBytes(received) : `${formatBytes(received)} / ${formatBytes(total)}`;

@@ -34,6 +34,8 @@ export interface TrackedDownload {
   secondsLeft: number | null;
   /** Why it failed (failed only). */
   reason: string | null;
+  /** Done without a new file: the very same bytes were already saved there. */
+  alreadySaved: boolean;
 }
 
 export interface DownloadsSnapshot {
@@ -81,6 +83,7 @@ interface Entry {
   received: number;
   total: number | null;
   reason: string | null;
+  alreadySaved: boolean;
   samples: Sample[];
   source: CancelSource;
   cancelAsked: boolean;
@@ -127,6 +130,7 @@ function view(entry: Entry, now: number): TrackedDownload {
     bytesPerSecond: speed,
     secondsLeft,
     reason: entry.reason,
+    alreadySaved: entry.alreadySaved,
   };
 }
 
@@ -198,7 +202,11 @@ export function createDownloadTracker(
         if (entry.attempt === attempt) {
           entry.status = 'done';
           entry.name = fileNameOf(result.path);
+          // The landed file's size when told (a small file may land before any progress);
+          // else all the bytes announced.
+          if (result.bytes !== undefined) entry.total = result.bytes;
           if (entry.total !== null) entry.received = entry.total;
+          entry.alreadySaved = result.alreadySaved === true;
           changed();
         }
         return result;
@@ -228,6 +236,7 @@ export function createDownloadTracker(
         received: 0,
         total: null,
         reason: null,
+        alreadySaved: false,
         samples: [],
         source: createCancelSource(),
         cancelAsked: false,

@@ -168,7 +168,9 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: normalize(15),
     height: 48,
-    outlineWidth: 0,
+    // The box's own frame marks it; no second outline inside it on the web (a browser draws its
+    // focus ring for the style "auto" whatever the width, so the style is set too).
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : null),
   },
   icon: { padding: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },

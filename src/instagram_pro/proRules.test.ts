@@ -15,6 +15,7 @@ import {
   errorIcon,
   handOverSearches,
   hashtagRows,
+  lookUpFailureToKeep,
   kindInfo,
   panelIconActs,
   planHandOver,
@@ -113,6 +114,41 @@ describe('hand-over', () => {
     ]);
     expect(awaitsUserName(params, 'tolvane.travel')).toBe(false);
   });
+
+  const highlight = { name: '', postType: 'highlight' };
+  const failed = 'Username not found for this id';
+  test.each([
+    [
+      'a look-up that failed before the screen showed',
+      highlight,
+      true,
+      null,
+      false,
+      failed,
+      failed,
+    ],
+    ['a look-up still running', highlight, true, null, true, failed, null],
+    ['a look-up that found the name', highlight, true, 'tolvane.travel', false, failed, null],
+    ['the same hand-over seen again (focus regained)', highlight, false, null, false, failed, null],
+    [
+      'a hand-over by name',
+      { name: 'tolvane.quiet', postType: 'story' },
+      true,
+      null,
+      false,
+      failed,
+      null,
+    ],
+    ['no hand-over', undefined, true, null, false, failed, null],
+    ['no failure', highlight, true, null, false, null, null],
+  ])(
+    'the focus keeps the look-up failure: %s',
+    (_, params, newParams, userName, isFetching, errorMessage, kept) => {
+      expect(lookUpFailureToKeep({ params, newParams, userName, isFetching, errorMessage })).toBe(
+        kept,
+      );
+    },
+  );
 
   test("a name left over from an earlier highlight does not replace the route's own name", () => {
     const params = { name: 'tolvane.quiet', postType: 'story' };

@@ -121,6 +121,24 @@ export const awaitsUserName = (
   userName: string | null | undefined,
 ): boolean => !!params && !params.name && !!params.postType && !userName;
 
+/**
+ * The failure to keep through the clearing on focus: when the screen gains focus with a new
+ * hand-over that waits for its account name, and the look-up has already ended without a name
+ * (a fast answer lands while the screen is still loading), the slice's error message is the
+ * look-up's own failure ("Username not found…"), not one left from earlier. Null otherwise.
+ */
+export function lookUpFailureToKeep(focus: {
+  params: HandOverParams | null | undefined;
+  newParams: boolean;
+  userName: string | null | undefined;
+  isFetching: boolean;
+  errorMessage: string | null | undefined;
+}): string | null {
+  const { params, newParams, userName, isFetching, errorMessage } = focus;
+  if (!newParams || isFetching || !errorMessage) return null;
+  return awaitsUserName(params, userName) ? errorMessage : null;
+}
+
 /** A result record as the browser reads it. */
 export interface ProResult {
   type?: string;

@@ -5,7 +5,7 @@
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
 import { applyStatusBar } from '../app/ui/statusBar';
@@ -20,12 +20,15 @@ import {
   selectStoryCollections,
   selectUserCollections,
   selectUserName,
+  setError,
+  type InstagramState,
 } from '../extraction/instagramSlice';
 import { keyboard } from '../platform/keyboard';
 import {
   awaitsUserName,
   contentCase,
   handOverSearches,
+  lookUpFailureToKeep,
   PANEL_TIMING,
   planHandOver,
   planSearch,
@@ -59,19 +62,36 @@ export function useProBrowser(palette: Palette) {
     paletteRef.current = palette;
   });
 
-  // Focus: the status bar in the background colour, the post part of the slice cleared. Blur:
-  // the panel closes, the box empties, the keyboard goes.
+  // Focus: the status bar in the background colour, the post part of the slice cleared (but a
+  // hand-over's failed account look-up stays shown). Blur: the panel closes, the box empties,
+  // the keyboard goes.
+  const store = useStore<{ instagram: InstagramState }>();
+  const paramsRef = useRef(params);
+  useEffect(() => {
+    paramsRef.current = params;
+  });
+  const paramsAtFocus = useRef<unknown>(undefined);
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
       applyStatusBar(paletteRef.current);
+      const { instagram } = store.getState();
+      const keep = lookUpFailureToKeep({
+        params: paramsRef.current,
+        newParams: paramsAtFocus.current !== paramsRef.current,
+        userName: instagram.userName,
+        isFetching: instagram.isFetching,
+        errorMessage: instagram.errorMessage,
+      });
+      paramsAtFocus.current = paramsRef.current;
       dispatch(clearPostData());
+      if (keep) dispatch(setError(keep));
       return () => {
         setFocused(false);
         send({ type: 'blur' });
         dismissKeyboard();
       };
-    }, [dispatch]),
+    }, [dispatch, store]),
   );
 
   // Opened without a hand-over, the panel opens by itself once, 3500 ms after the first show,

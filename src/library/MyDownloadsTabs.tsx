@@ -22,17 +22,16 @@ import {
   type MyDownloadsTabsParams,
 } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
+import { tabBarWithBanner } from '../app/ui/TabBarWithBanner';
 import { DownloadsButton } from '../downloads/DownloadsButton';
 import { useFocusedStatusBar } from '../app/ui/statusBar';
 import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../app/ui/tabOptions';
 import { usePalette } from '../app/ui/usePalette';
-import { BottomSpaceContext, MediaGrid } from '../statuses/MediaGrid';
+import { MediaGrid } from '../statuses/MediaGrid';
 import { MediaTopTabs, type MediaTab } from '../statuses/MediaTopTabs';
 import { useOpenListItem } from '../statuses/openListItem';
 import { LIBRARY_LISTS, libraryVideoName } from './libraryLists';
 import { useLibraryScan } from './useLibraryScan';
-
-const BANNER_SPACE = 50;
 
 /** The bottom tabs that show one list straight under the header, without top tabs. */
 type SingleLists = 'FacebookDownload' | 'TwitterDownload';
@@ -169,42 +168,34 @@ export function MyDownloadsTabs() {
   useFocusedStatusBar(palette);
 
   return (
-    <BottomSpaceContext.Provider value={bannerLoaded ? BANNER_SPACE : 0}>
-      <View style={styles.screen}>
-        <BottomTab.Navigator
-          initialRouteName="MyInstagram"
-          backBehavior="none"
-          screenOptions={bottomTabOptions(palette, { counted: true })}
-        >
-          {BOTTOM_TABS.map((tab) => {
-            const badge = badgeText(counts?.[tab.count] ?? 0);
-            return (
-              <BottomTab.Screen
-                key={tab.name}
-                name={tab.name}
-                component={tab.component}
-                options={{
-                  ...tabButtonOptions({ ...tab, badge }),
-                  tabBarLabel: tab.label,
-                  ...countBadgeOptions(palette, badge),
-                  tabBarIcon: ({ color, size }) => NETWORK_ICON[tab.network](color, size),
-                }}
-              />
-            );
-          })}
-        </BottomTab.Navigator>
-        {/* Only drawn while the library has focus: the drawer detaches unfocused screens. */}
-        <BannerSlot
-          loaded={bannerLoaded}
-          setLoaded={setBannerLoaded}
-          style={bannerLoaded ? styles.banner : undefined}
-        />
-      </View>
-    </BottomSpaceContext.Provider>
+    <View style={styles.screen}>
+      <BottomTab.Navigator
+        initialRouteName="MyInstagram"
+        backBehavior="none"
+        tabBar={tabBarWithBanner(<BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />)}
+        screenOptions={bottomTabOptions(palette, { counted: true })}
+      >
+        {BOTTOM_TABS.map((tab) => {
+          const badge = badgeText(counts?.[tab.count] ?? 0);
+          return (
+            <BottomTab.Screen
+              key={tab.name}
+              name={tab.name}
+              component={tab.component}
+              options={{
+                ...tabButtonOptions({ ...tab, badge }),
+                tabBarLabel: tab.label,
+                ...countBadgeOptions(palette, badge),
+                tabBarIcon: ({ color, size }) => NETWORK_ICON[tab.network](color, size),
+              }}
+            />
+          );
+        })}
+      </BottomTab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  banner: { position: 'absolute', left: 0, right: 0, bottom: BANNER_SPACE },
 });

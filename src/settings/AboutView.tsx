@@ -9,6 +9,7 @@ import { setting } from '../app/state/config';
 import { ConnectivityRecorder } from '../app/ui/ConnectivityRecorder';
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
+import { useBackCloses } from '../app/ui/useBackCloses';
 import { usePalette } from '../app/ui/usePalette';
 import { ownerLine } from './settingsRules';
 
@@ -26,6 +27,7 @@ export interface AboutViewProps {
 export function AboutView({ visible, onClose, appName, version, now }: AboutViewProps) {
   const palette = usePalette();
   const barStyle = palette.mode === 'dark' ? 'light-content' : 'dark-content';
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} transparent={false}>
       <View style={[styles.panel, { backgroundColor: palette.background }]}>

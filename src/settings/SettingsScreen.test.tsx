@@ -6,6 +6,7 @@ import { Modal, Text } from 'react-native';
 import { initialUserState } from '../account/userSlice';
 import { initialSettingsState, type SettingsState } from '../app/state/settingsSlice';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
+import { fullScreenFake } from '../platform/fullScreen/fake';
 import { notificationSoundsFake } from '../platform/notificationSounds/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { toasts } from '../platform/toast/fake';
@@ -220,5 +221,23 @@ describe('header and About', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await flush();
     expect(screen.queryByText('© 2026 - 2031 Tolvane')).toBeNull();
+  });
+
+  test('back with the panel open closes the panel and leaves the screen where it is', async () => {
+    renderSettings({}, initialUserState(), () => new Date(2031, 2, 4));
+    await flush();
+    expect(fullScreenFake.backTaken()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'About Tolvane' }));
+    await flush();
+    let taken = false;
+    act(() => {
+      taken = fullScreenFake.pressBack();
+    });
+    expect(taken).toBe(true);
+    await flush();
+    expect(screen.queryByText('© 2026 - 2031 Tolvane')).toBeNull();
+    expect(screen.getByRole('button', { name: 'About Tolvane' })).toBeTruthy();
+    // Closed, the panel gives the back button back to the navigator.
+    expect(fullScreenFake.backTaken()).toBe(false);
   });
 });

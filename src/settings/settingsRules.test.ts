@@ -1,3 +1,4 @@
+import { formatSize } from '../app/ui/formatSize';
 import { initialSettingsState } from '../app/state/settingsSlice';
 import { STARTUP_FOLDERS } from '../downloads/storageFolders';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';
@@ -5,7 +6,6 @@ import {
   CLEAR_ROWS,
   clearedNotice,
   clearRow,
-  formatBytes,
   measureRow,
   NOTIFICATION_ROWS,
   ownerLine,
@@ -34,8 +34,10 @@ describe('size text', () => {
     [1024 ** 4, '1 TB'],
     [2 * 1024 ** 8, '2 YB'],
     [1024 ** 9, '1024 YB'],
+    [-1, ''],
+    [Number.NaN, ''],
   ])('%p bytes read %p', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
+    expect(formatSize(bytes)).toBe(text);
   });
 
   test('a computed size reads "<size> Used"; one not yet computed has its own text', () => {

@@ -11,6 +11,7 @@ import {
   type SettingsState,
   type SoundRecord,
 } from '../app/state/settingsSlice';
+import { formatSize } from '../app/ui/formatSize';
 import { FOLDER_GROUPS } from '../downloads/storageFolders';
 import type { FileSystem } from '../platform/fileSystem/types';
 
@@ -65,24 +66,9 @@ export const soundPickerLabel = (chosen: SoundRecord | null | undefined): string
 
 // Sizes -----------------------------------------------------------------------------------------
 
-const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
-
-/**
- * A size in bytes with base 1024 and at most two decimals: the unit is chosen first (the largest
- * power of 1024 not above the size), then the number is rounded, so one byte under 1 MiB reads
- * "1024 KB".
- */
-export function formatBytes(bytes: number): string {
-  if (bytes === 0) return '0 Bytes';
-  let index = 0;
-  while (index < UNITS.length - 1 && bytes >= 1024 ** (index + 1)) index += 1;
-  const value = Number((bytes / 1024 ** index).toFixed(2));
-  return `${value} ${UNITS[index]}`;
-}
-
 /** The text under a clear row: its size and " Used", or a plain word before it is first known. */
 export const sizeText = (bytes: number | undefined): string =>
-  bytes === undefined ? 'Size unknown' : `${formatBytes(bytes)} Used`;
+  bytes === undefined ? 'Size unknown' : `${formatSize(bytes)} Used`;
 
 // Clear rows ------------------------------------------------------------------------------------
 

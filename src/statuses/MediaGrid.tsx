@@ -14,16 +14,7 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -50,9 +41,6 @@ import { usePalette } from '../app/ui/usePalette';
 import { isImageEntry, type ListItem, type ListKind, type ScanOutcome } from './mediaLists';
 import { fileUrl } from './statusEnv';
 import { VideoStill } from './VideoStill';
-
-/** Room the grids leave free at their bottom (for a banner lying over it). */
-export const BottomSpaceContext = createContext(0);
 
 const GRID = {
   images: { columns: 3, height: 100 },
@@ -129,7 +117,6 @@ const MediaTile = memo(function MediaTile({
 
 export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
   const palette = usePalette();
-  const bottomSpace = useContext(BottomSpaceContext);
   const { height: windowHeight } = useWindowDimensions();
   const [items, setItems] = useState<ListItem[]>([]);
   const [loading, setLoading] = useState(true);
@@ -235,7 +222,6 @@ export function MediaGrid({ kind, emptyText, scan, onOpen }: MediaGridProps) {
       updateCellsBatchingPeriod={5}
       removeClippedSubviews
       {...(kind === 'videos' ? { onLayout, onScroll } : {})}
-      contentContainerStyle={{ paddingBottom: bottomSpace }}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -118,7 +118,7 @@ test.each([
   else expect(tab.queryByText(/\d/)).toBeNull();
 });
 
-test('a failed listing keeps the spinner; the banner lies over the tab bar once loaded', async () => {
+test('a failed listing keeps the spinner; the banner stands in the flow once loaded', async () => {
   adsFake.fill = true;
   fileSystemFake.writeFile(WHATSAPP + 'a.jpg', 'x');
   fileSystemFake.failing.add('list');
@@ -126,9 +126,8 @@ test('a failed listing keeps the spinner; the banner lies over the tab bar once 
   await screen.findByText('Status');
   await flush();
   expect(screen.getByTestId('list-spinner')).toBeTruthy();
-  expect(screen.getByTestId('banner-slot').props.style).toEqual(
-    expect.arrayContaining([expect.objectContaining({ position: 'absolute', bottom: 50 })]),
-  );
+  // Neither out of sight nor lying over the tab bar: straight above it (measured in Chromium).
+  expect(JSON.stringify(screen.getByTestId('banner-slot').props.style)).not.toContain('absolute');
 });
 
 test('the tab and its lists share one look-up of the storage root per run', async () => {

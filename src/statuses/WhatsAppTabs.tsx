@@ -1,8 +1,8 @@
 /**
  * The status screen: bottom tabs for WhatsApp and WhatsApp Business, each with the status header
  * and two icon-only top tabs (images, videos) over the status lists. Each time the screen gains
- * focus it colours the status bar and sets the last-seen mark; the banner lies over the tab bar
- * once it has loaded.
+ * focus it colours the status bar and sets the last-seen mark; once loaded, the banner stands
+ * straight above the tab bar.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -20,10 +20,11 @@ import { BannerSlot } from '../app/ui/BannerSlot';
 import { normalize } from '../app/ui/normalize';
 import { useTabRoute, type StatusListTabsParams, type WhatsAppTabsParams } from '../app/ui/routes';
 import { ScreenHeader } from '../app/ui/ScreenHeader';
+import { tabBarWithBanner } from '../app/ui/TabBarWithBanner';
 import { applyStatusBar } from '../app/ui/statusBar';
 import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../app/ui/tabOptions';
 import { usePalette } from '../app/ui/usePalette';
-import { BottomSpaceContext, MediaGrid } from './MediaGrid';
+import { MediaGrid } from './MediaGrid';
 import { MediaTopTabs } from './MediaTopTabs';
 import { useOpenListItem } from './openListItem';
 import {
@@ -33,9 +34,6 @@ import {
   type StatusSource,
 } from './statusLists';
 import { useLastSeenMark, useStatusScan } from './useStatusLists';
-
-/** Banner height the grids leave free once it has loaded; the banner sits this far up. */
-const BANNER_SPACE = 50;
 
 /** One status list, under its top tab. */
 export function StatusListScreen() {
@@ -141,38 +139,31 @@ export function WhatsAppTabs() {
   ];
 
   return (
-    <BottomSpaceContext.Provider value={bannerLoaded ? BANNER_SPACE : 0}>
-      <View style={styles.screen}>
-        <BottomTab.Navigator
-          initialRouteName="WhatsAppStatus"
-          backBehavior="none"
-          screenOptions={bottomTabOptions(palette, { counted: true })}
-        >
-          {tabs.map((tab) => (
-            <BottomTab.Screen
-              key={tab.name}
-              name={tab.name}
-              component={tab.component}
-              options={{
-                ...tabButtonOptions(tab),
-                tabBarLabel: tab.label,
-                ...countBadgeOptions(palette, tab.badge),
-                tabBarIcon: ({ color, size }) => tab.icon(color, size),
-              }}
-            />
-          ))}
-        </BottomTab.Navigator>
-        <BannerSlot
-          loaded={bannerLoaded}
-          setLoaded={setBannerLoaded}
-          style={bannerLoaded ? styles.banner : undefined}
-        />
-      </View>
-    </BottomSpaceContext.Provider>
+    <View style={styles.screen}>
+      <BottomTab.Navigator
+        initialRouteName="WhatsAppStatus"
+        backBehavior="none"
+        tabBar={tabBarWithBanner(<BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />)}
+        screenOptions={bottomTabOptions(palette, { counted: true })}
+      >
+        {tabs.map((tab) => (
+          <BottomTab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              ...tabButtonOptions(tab),
+              tabBarLabel: tab.label,
+              ...countBadgeOptions(palette, tab.badge),
+              tabBarIcon: ({ color, size }) => tab.icon(color, size),
+            }}
+          />
+        ))}
+      </BottomTab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  banner: { position: 'absolute', left: 0, right: 0, bottom: BANNER_SPACE },
 });

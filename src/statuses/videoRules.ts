@@ -44,5 +44,5 @@ export function cutTitle(name: string | undefined, max: number, keep: number): s
 export const headerTitle = (name: string | undefined) => cutTitle(name, 28, 22);
 export const fullScreenTitle = (name: string | undefined) => cutTitle(name, 55, 49);
 
-export const SKIP_SECONDS = 10;
+export const SKIP_SECONDS = 10 as const;
 export const CONTROLS_HIDE_MS = 3000;

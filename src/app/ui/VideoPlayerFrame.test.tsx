@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lastPlayer, resetFakeVideo } from '../../platform/videoPlayer/fake';
 import { renderWithStore } from '../../testing/renderWithStore';
@@ -27,6 +27,30 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
+
+test.each([
+  [10, 'rewind-10', 'fast-forward-10'],
+  [15, 'rewind-15', 'fast-forward-15'],
+] as const)(
+  'skips of %d s: their icons show that number, and they move that far',
+  async (seconds, back, forward) => {
+    renderFrame({ focusPlayback: 'play', skipSeconds: seconds });
+    await act(async () => jest.advanceTimersByTime(0));
+    const player = lastPlayer();
+    act(() => player.load(120));
+    act(() => player.progress(60));
+    fireEvent.press(screen.getByLabelText('Video'));
+    const skipBack = screen.getByRole('button', { name: 'Skip back' });
+    const skipForward = screen.getByRole('button', { name: 'Skip forward' });
+    expect(within(skipBack).getByTestId(`icon-MaterialCommunityIcons-${back}`)).toBeTruthy();
+    expect(within(skipForward).getByTestId(`icon-MaterialCommunityIcons-${forward}`)).toBeTruthy();
+    fireEvent.press(skipForward);
+    expect(player.currentTime).toBe(60 + seconds);
+    fireEvent.press(skipBack);
+    fireEvent.press(skipBack);
+    expect(player.currentTime).toBe(60 - seconds);
+  },
+);
 
 describe('the frame as the status video screen sets it up', () => {
   const statusScreen: Partial<VideoPlayerFrameProps> = {

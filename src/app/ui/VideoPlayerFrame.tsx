@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { SkipSeconds } from './PlaybackControls';
 import { PlayerControlsLayer } from './player/PlayerControlsLayer';
 import { LoadingSpinner, PreviewPlayButton } from './player/PlayerCentre';
 import { PlayerPicture } from './player/PlayerPicture';
@@ -54,7 +55,7 @@ export interface VideoPlayerFrameProps {
   /** The preview picture over the player until playback starts; none: no preview. */
   thumbnail?: string | null;
   /** Seconds each skip moves; the seek is not clamped. */
-  skipSeconds?: number;
+  skipSeconds?: SkipSeconds;
   timing?: ControlsTiming;
   /** The preview's play button: only while the controls are hidden, or whenever in portrait. */
   previewPlayButton?: 'whileControlsHidden' | 'always';
@@ -144,6 +145,7 @@ export function VideoPlayerFrame({
           onTogglePlay={togglePlay}
           onSkipBack={() => playback.skip(-skipSeconds)}
           onSkipForward={() => playback.skip(skipSeconds)}
+          skipSeconds={skipSeconds}
           onToggleSound={() => update({ sound: !recordRef.current.sound })}
           onSeek={playback.seek}
           onToggleFullscreen={toggleFullscreen}

@@ -37,7 +37,9 @@ describe('playback control bar', () => {
       onSkipBack: jest.fn(),
       onSkipForward: jest.fn(),
     };
-    renderWithStore(<PlaybackControls playing={playing} showSkip={showSkip} {...actions} />);
+    renderWithStore(
+      <PlaybackControls playing={playing} showSkip={showSkip} skipSeconds={10} {...actions} />,
+    );
     return actions;
   }
 

@@ -13,13 +13,18 @@ import type { Palette } from './theme';
 type TabPalette = Pick<Palette, 'primary' | 'text_4' | 'background' | 'background_1' | 'danger'>;
 
 export interface BottomTabLook {
-  /** Tabs with count bubbles: a taller bar (room under the labels) and the bubbles' colours. */
+  /** Tabs with count bubbles: the bubbles' colours. */
   counted?: boolean;
   /** Labels shown with a capital first letter. */
   capitalized?: boolean;
 }
 
-/** The bottom bar: no header, the primary colour for the current tab, bold small labels. */
+/**
+ * The bottom bar: no header, the primary colour for the current tab, bold small labels. The bar
+ * is as tall as its icons and labels: the navigator's fixed height is made for its own smaller
+ * font, and the labels scale with the window's width, so that a wide phone's labels would lose
+ * their lower half under a fixed one.
+ */
 export function bottomTabOptions(
   palette: TabPalette,
   look: BottomTabLook = {},
@@ -31,34 +36,29 @@ export function bottomTabOptions(
     tabBarStyle: {
       backgroundColor: palette.background,
       borderTopColor: palette.background_1,
+      height: 'auto',
       // Room under the labels for the font's descenders.
-      ...(look.counted ? { height: 56, paddingBottom: 4 } : {}),
+      paddingBottom: 4,
     },
     tabBarLabelStyle: {
       fontFamily: fonts.bold,
       fontSize: normalize(11),
       ...(look.capitalized ? { textTransform: 'capitalize' as const } : {}),
     },
-    ...(look.counted ? { tabBarBadgeStyle: badgeStyle(palette, '') } : {}),
+    ...(look.counted ? { tabBarBadgeStyle: badgeStyle(palette) } : {}),
   };
 }
 
 const BADGE_FONT = 11;
 const BADGE_HEIGHT = 18;
-const BADGE_PADDING = 4;
-/**
- * A glyph's advance in the badge's font at most, as a share of its size: the app's rounded font
- * draws "99+" 0.7 em a glyph; a little more so that no rounding cuts the text.
- */
-const GLYPH_EM = 0.8;
 
 /**
- * A count bubble as wide as its text. The bar draws the bubble at the icon's corner, inside the
- * icon's narrow box: left to itself its width stops at that box and "99+" is cut to "9…"; a
- * minimum width from the text lets it grow out of the box.
+ * A count bubble as wide as its laid-out text and its padding, round for a single digit. The
+ * bar draws the bubble at the icon's corner, inside the icon's narrow box, and its one-line text
+ * is held to that box's width ("99+" cut to "9…"); without that limit the bubble takes its
+ * text's width and stands out of the box.
  */
-function badgeStyle(palette: TabPalette, text: string) {
-  const textWidth = Math.ceil(text.length * GLYPH_EM * BADGE_FONT);
+function badgeStyle(palette: TabPalette) {
   return {
     backgroundColor: palette.danger,
     color: '#ffffff',
@@ -66,8 +66,9 @@ function badgeStyle(palette: TabPalette, text: string) {
     height: BADGE_HEIGHT,
     lineHeight: BADGE_HEIGHT - 1,
     borderRadius: BADGE_HEIGHT / 2,
-    paddingHorizontal: BADGE_PADDING,
-    minWidth: Math.max(BADGE_HEIGHT, textWidth + 2 * BADGE_PADDING),
+    paddingHorizontal: 4,
+    minWidth: BADGE_HEIGHT,
+    maxWidth: null,
   };
 }
 
@@ -76,7 +77,7 @@ export function countBadgeOptions(
   palette: TabPalette,
   badge: string | undefined,
 ): Pick<BottomTabNavigationOptions, 'tabBarBadge' | 'tabBarBadgeStyle'> {
-  return { tabBarBadge: badge, tabBarBadgeStyle: badgeStyle(palette, badge ?? '') };
+  return { tabBarBadge: badge, tabBarBadgeStyle: badgeStyle(palette) };
 }
 
 /**

@@ -35,7 +35,20 @@ function showCover(onClose: () => void): void {
   const close = document.createElement('button');
   close.textContent = 'Close ad';
   close.setAttribute('aria-label', 'Close ad');
-  close.style.font = '16px sans-serif';
+  close.type = 'button';
+  // The house advertisement's own look (the banner's colours), a touch target of 48 points;
+  // the browser's focus ring stays for the keyboard.
+  Object.assign(close.style, {
+    font: '700 16px sans-serif',
+    color: '#1d1438',
+    background: '#efe9fd',
+    border: 'none',
+    borderRadius: '24px',
+    minHeight: '48px',
+    minWidth: '48px',
+    padding: '0 28px',
+    cursor: 'pointer',
+  });
   close.onclick = () => {
     cover.remove();
     onClose();

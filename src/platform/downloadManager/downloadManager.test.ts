@@ -71,8 +71,8 @@ test('a download resolves with the landed file, also a tiny one that finishes at
     manager.download(request(`${origin}/400000`, 'big.jpg')),
   ]);
   expect(results).toEqual([
-    { path: `${FOLDER}/tiny.jpg`, renamed: false },
-    { path: `${FOLDER}/big.jpg`, renamed: false },
+    { path: `${FOLDER}/tiny.jpg`, renamed: false, bytes: 3 },
+    { path: `${FOLDER}/big.jpg`, renamed: false, bytes: 400000 },
   ]);
   expect(device.names(FOLDER)).toEqual(['big.jpg', 'tiny.jpg']);
   const index = await (await device.host.get('/api/media/index')).json();
@@ -91,11 +91,23 @@ test('progress is reported while a large file comes in', async () => {
   expect(seen.every((received) => received >= 0 && received <= 3000000)).toBe(true);
 });
 
+test('the same bytes saved again resolve to the file there and say it was already saved', async () => {
+  const first = await manager.download(request(`${origin}/25`, 'again.jpg'));
+  expect(first.alreadySaved).toBeUndefined();
+  expect(await manager.download(request(`${origin}/25`, 'again.jpg'))).toEqual({
+    path: `${FOLDER}/again.jpg`,
+    renamed: false,
+    bytes: 25,
+    alreadySaved: true,
+  });
+});
+
 test('a second different file under the same name lands beside the first and says so', async () => {
   await manager.download(request(`${origin}/20`, 'same.jpg'));
   expect(await manager.download(request(`${origin}/30`, 'same.jpg'))).toEqual({
     path: `${FOLDER}/same-1.jpg`,
     renamed: true,
+    bytes: 30,
   });
 });
 

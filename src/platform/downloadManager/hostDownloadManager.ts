@@ -46,7 +46,12 @@ export function createHostDownloadManager(host: HostConnection): DownloadManager
           }
           finish();
           if (state.status === 'complete' && state.path) {
-            resolve({ path: state.path, renamed: state.renamed === true });
+            resolve({
+              path: state.path,
+              renamed: state.renamed === true,
+              bytes: state.received,
+              ...(state.alreadySaved ? { alreadySaved: true } : {}),
+            });
           } else if (state.status === 'cancelled') {
             reject(new DownloadCancelled());
           } else {

@@ -41,6 +41,10 @@ export interface DownloadResult {
    * next free name ("clip.mp4" → "clip-1.mp4").
    */
   renamed: boolean;
+  /** The size of the file that landed, when the download manager tells it. */
+  bytes?: number;
+  /** The very same bytes were already there: the download resolved to that file. */
+  alreadySaved?: boolean;
 }
 
 export class DownloadError extends Error {

@@ -6,7 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PlaybackControls } from '../PlaybackControls';
+import { PlaybackControls, type SkipSeconds } from '../PlaybackControls';
 import { SeekBar } from '../SeekBar';
 import type { PlayerRecord } from './playerRecord';
 
@@ -19,6 +19,7 @@ export interface PlayerControlsLayerProps {
   onTogglePlay: () => void;
   onSkipBack: () => void;
   onSkipForward: () => void;
+  skipSeconds: SkipSeconds;
   onToggleSound: () => void;
   onSeek: (seconds: number) => void;
   onToggleFullscreen: () => void;
@@ -32,6 +33,7 @@ export function PlayerControlsLayer({
   onTogglePlay,
   onSkipBack,
   onSkipForward,
+  skipSeconds,
   onToggleSound,
   onSeek,
   onToggleFullscreen,
@@ -50,6 +52,7 @@ export function PlayerControlsLayer({
         onPause={onTogglePlay}
         onSkipBack={onSkipBack}
         onSkipForward={onSkipForward}
+        skipSeconds={skipSeconds}
         showSkip
       />
       <View style={styles.bottom}>
