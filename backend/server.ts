@@ -55,7 +55,7 @@ import {
   sizedMp4,
   type MediaBody,
 } from './media';
-import { logRequest } from './requestLog';
+import { logRequest, type LoggedRequest } from './requestLog';
 import { tutorialPictureReply } from './tutorialPictures';
 
 /** Accounts, mail and logs: see `ServiceOptions` (by default in memory, outbox, silent). */
@@ -81,15 +81,6 @@ export interface RunningBackend {
   url: string;
   port: number;
   close(): Promise<void>;
-}
-
-export interface LoggedRequest {
-  method: string;
-  /** The request target as sent, still encoded. */
-  url: string;
-  path: string;
-  /** The query, decoded. */
-  query: Record<string, string>;
 }
 
 const MAX_BODY = 1024 * 1024;
