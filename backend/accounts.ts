@@ -12,14 +12,26 @@
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import type {
+  AccountProfile,
+  DownloadRecord,
+  MessageData,
+  SignInData,
+  SignUpData,
+  DownloadRecordsBody,
+} from '../src/contract/account';
 import {
-  emailProblem,
-  MAX_PASSWORD,
-  MIN_PASSWORD,
-  nameProblem,
-  normalEmail,
-  passwordProblem,
-} from './accountFields';
+  changePasswordBody,
+  checkBody,
+  downloadRecordBody,
+  forgetPasswordBody,
+  resetPasswordBody,
+  signInBody,
+  signUpBody,
+  tokenSignInBody,
+} from './accountBodies';
+import type { FailureBody } from '../src/contract/mediaAnswers';
+import { MAX_PASSWORD, MIN_PASSWORD, normalEmail, passwordProblem } from './accountFields';
 import { json, type Reply } from './answers';
 import type { Database, Queryable } from './db';
 import type { Blocked, MailLimiter, SignInLimiter, SignUpLimiter } from './limits';
@@ -93,13 +105,14 @@ const hashOf = (password: string, salt: Uint8Array): Promise<Buffer> =>
   new Promise((resolve, reject) =>
     scrypt(password, salt, SCRYPT_KEY, (error, key) => (error ? reject(error) : resolve(key))),
   );
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-const refuse = (status: number, message: string): Reply => json(status, { message });
-const malformed = (error: string): Reply => json(400, { error });
-const ok = (data: unknown, status = 200): Reply => json(status, { data });
+const refuse = (status: number, message: string): Reply =>
+  json(status, { message } satisfies FailureBody);
+const malformed = (error: string): Reply => json(400, { error } satisfies FailureBody);
+/** A success: the answer's `data`, of the type the contract gives the endpoint. */
+const ok = <T extends SignInData | SignUpData | MessageData | DownloadsData>(
+  data: T,
+  status = 200,
+): Reply => json(status, { data });
 const minutesOf = (seconds: number): string => {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
@@ -115,13 +128,7 @@ const tooMany = (what: string, blocked: Blocked): Reply =>
 /** What a record holds that the database cannot store: NUL characters and lone surrogates. */
 const UNSTORABLE = /[\0\p{Cs}]/u;
 
-/** The checked e-mail address of a body, or the refusal. */
-function emailOf(value: string): { email: string } | Reply {
-  const email = normalEmail(value);
-  const problem = emailProblem(email);
-  return problem === undefined ? { email } : refuse(400, problem);
-}
-const refused = (value: object): value is Reply => 'type' in value;
+type DownloadsData = DownloadRecordsBody['data'];
 
 /** Compared against when the e-mail has no account, so that both take as long. */
 const DUMMY_SALT = randomBytes(16);
@@ -195,7 +202,7 @@ export class AccountStore {
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
   }
 
-  private profile(origin: string, user: AccountRow) {
+  private profile(origin: string, user: AccountRow): AccountProfile {
     return {
       name: user.full_name,
       email: user.email,
@@ -283,24 +290,18 @@ export class AccountStore {
     );
   }
 
-  async signUp(origin: string, body: unknown, address: string): Promise<Reply> {
-    if (!isRecord(body) || !text(body.email) || !text(body.full_name) || !text(body.password)) {
-      return malformed('email, full_name and password are required');
-    }
-    const checked = emailOf(body.email);
-    if (refused(checked)) return checked;
-    const problem = nameProblem(body.full_name) ?? passwordProblem(body.password);
-    if (problem !== undefined) return refuse(400, problem);
+  async signUp(origin: string, value: unknown, address: string): Promise<Reply> {
+    const { ok: fine, body, refusal } = checkBody(signUpBody, value);
+    if (!fine) return refusal;
     const blocked = await this.options.signUpLimiter.take(address);
     if (blocked) return tooMany('Too many sign-ups from this address', blocked);
     const salt = randomBytes(16);
     const hash = await hashOf(body.password, salt);
-    const fullName = body.full_name.trim();
     const created = await this.db.transaction(async (tx) => {
       const { rows } = await tx.query<AccountRow>(
         `INSERT INTO accounts AS a (email, full_name, password_salt, password_hash)
          VALUES ($1, $2, $3, $4) ON CONFLICT (email) DO NOTHING RETURNING ${ACCOUNT_COLUMNS}`,
-        [checked.email, fullName, salt, hash],
+        [body.email, body.full_name, salt, hash],
       );
       const user = rows[0];
       return user && { user, ...(await this.mail(tx, user, 'confirmation')) };
@@ -321,17 +322,10 @@ export class AccountStore {
    * The attempt is counted before the password is checked: a burst sent at once gets no more
    * checks than the limit allows.
    */
-  async signIn(origin: string, body: unknown, address: string): Promise<Reply> {
-    if (!isRecord(body) || !text(body.email) || !text(body.password)) {
-      return malformed('email and password are required');
-    }
-    const checked = emailOf(body.email);
-    if (refused(checked)) return checked;
-    // No password this long is ever set: refused without a hash or a count.
-    if (body.password.length > MAX_PASSWORD) {
-      return refuse(400, `Password must have at most ${MAX_PASSWORD} characters`);
-    }
-    const { email } = checked;
+  async signIn(origin: string, value: unknown, address: string): Promise<Reply> {
+    const { ok: fine, body, refusal } = checkBody(signInBody, value);
+    if (!fine) return refusal;
+    const { email } = body;
     const blocked = await this.options.limiter.take(email, address);
     if (blocked) return tooMany('Too many sign-in attempts', blocked);
     const user = await this.accountByEmail(email);
@@ -343,8 +337,9 @@ export class AccountStore {
   }
 
   /** Signs in again with a token from an earlier sign-in that is still valid; a new token is issued. */
-  async signInByToken(origin: string, body: unknown, address: string): Promise<Reply> {
-    if (!isRecord(body) || !text(body.token)) return malformed('token is required');
+  async signInByToken(origin: string, value: unknown, address: string): Promise<Reply> {
+    const { ok: fine, body, refusal } = checkBody(tokenSignInBody, value);
+    if (!fine) return refusal;
     const blocked = await this.options.limiter.take(undefined, address);
     if (blocked) return tooMany('Too many sign-in attempts', blocked);
     const user = await this.session(body.token);
@@ -392,16 +387,13 @@ export class AccountStore {
    */
   async changePassword(
     authorization: string | undefined,
-    body: unknown,
+    value: unknown,
     address: string,
   ): Promise<Reply> {
     const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
-    if (!isRecord(body) || !text(body.old_password) || !text(body.new_password)) {
-      return malformed('old_password and new_password are required');
-    }
-    const problem = passwordProblem(body.new_password);
-    if (problem !== undefined) return refuse(400, problem);
+    const { ok: fine, body, refusal } = checkBody(changePasswordBody, value);
+    if (!fine) return refusal;
     const wrong = () => refuse(400, 'The old password is not correct');
     if (body.old_password.length > MAX_PASSWORD) return wrong();
     const blocked = await this.options.limiter.take(user.email, address);
@@ -429,10 +421,9 @@ export class AccountStore {
    * Always the same answer, at once, so that nobody learns which e-mail addresses have an
    * account: the account is looked up, and its mail sent, after the answer has left.
    */
-  async forgetPassword(body: unknown): Promise<Reply> {
-    if (!isRecord(body) || !text(body.email)) return malformed('email is required');
-    const checked = emailOf(body.email);
-    if (refused(checked)) return checked;
+  async forgetPassword(value: unknown): Promise<Reply> {
+    const { ok: fine, body: checked, refusal } = checkBody(forgetPasswordBody, value);
+    if (!fine) return refusal;
     this.later(async () => {
       // The same statements for every address, so that not even the work after the answer
       // (which a next request may wait behind) tells one from the other.
@@ -461,9 +452,10 @@ export class AccountStore {
    * A reset token works once; the new password ends every session of the account and every
    * other reset link sent to it.
    */
-  async resetPassword(token: string, body: unknown): Promise<Reply> {
-    if (!isRecord(body) || !text(body.password)) return malformed('password is required');
-    const password = body.password;
+  async resetPassword(token: string, value: unknown): Promise<Reply> {
+    const { ok: fine, body, refusal } = checkBody(resetPasswordBody, value);
+    if (!fine) return refusal;
+    const { password } = body;
     const invalid = () => refuse(400, 'This reset link is invalid or has expired');
     if (token === '') return invalid();
     return this.db.transaction(async (tx) => {
@@ -497,8 +489,8 @@ export class AccountStore {
   }
 
   /** The account's newest records, oldest first. */
-  private async downloads(id: string | number, db: Queryable = this.db): Promise<unknown[]> {
-    const { rows } = await db.query<{ record: unknown }>(
+  private async downloads(id: string | number, db: Queryable = this.db): Promise<DownloadRecord[]> {
+    const { rows } = await db.query<{ record: DownloadRecord | string }>(
       `SELECT record FROM (SELECT id, record FROM downloads WHERE account_id = $1
        ORDER BY id DESC LIMIT $2) newest ORDER BY id`,
       [id, MAX_DOWNLOAD_RECORDS],
@@ -519,7 +511,9 @@ export class AccountStore {
   async saveDownload(authorization: string | undefined, body: unknown): Promise<Reply> {
     const user = await this.bearer(authorization);
     if (!('email' in user)) return user;
-    if (!isRecord(body)) return malformed('The download record must be a JSON object');
+    // The record is kept as it was sent, every key of it; the schema only judges it.
+    const { ok: fine, refusal } = checkBody(downloadRecordBody, body);
+    if (!fine) return refusal;
     let unstorable = false;
     let record: string;
     try {

@@ -18,14 +18,55 @@ import {
   type PostSample,
   type VideoNetwork,
 } from './catalogue';
-import type { Fault } from './faults';
+import type { AccountBody } from '../src/contract/account';
+import type { InstagramItem, InstagramOwner } from '../src/contract/instagram';
+import type {
+  FailureBody,
+  HashtagBody,
+  ListBody,
+  MonetisationBody,
+  MonetisationRecord,
+  PostBody,
+  UserNameBody,
+  VideoAnswer,
+} from '../src/contract/mediaAnswers';
+import type { Fault, FaultRule } from './faults';
+import type { OutboxMail } from './mail';
+import type { LoggedRequest } from './requestLog';
+import type { ExtractorProbe } from './extraction/probe';
 import type { MediaBody } from './media';
+
+/** The backend's own answers beside the app's: health, and the test control endpoints. */
+export interface OwnBodies {
+  health: {
+    status: 'ok' | 'unavailable';
+    database: { kind: 'postgres' | 'pglite'; reachable: boolean };
+    extractor: ExtractorProbe;
+  };
+  control:
+    | { rules: FaultRule[] }
+    | { requests: LoggedRequest[] }
+    | { mails: readonly OutboxMail[] }
+    | { reset: true };
+}
+
+/** Every JSON body the backend answers with: an answer of the contract, or one of its own. */
+export type JsonBody =
+  | VideoAnswer
+  | PostBody
+  | ListBody
+  | HashtagBody
+  | UserNameBody
+  | MonetisationBody
+  | FailureBody
+  | AccountBody<unknown>
+  | OwnBodies[keyof OwnBodies];
 
 export type Reply =
   | {
       type: 'json';
       status: number;
-      body: unknown;
+      body: JsonBody;
       fault?: Fault;
       /** Headers beside the JSON ones, such as `Retry-After`. */
       headers?: Record<string, string>;
@@ -35,7 +76,7 @@ export type Reply =
 
 export const json = (
   status: number,
-  body: unknown,
+  body: JsonBody,
   fault?: Fault,
   headers?: Record<string, string>,
 ): Reply => ({
@@ -46,15 +87,16 @@ export const json = (
   ...(headers && { headers }),
 });
 
-const failure = (status: number, message: string): Reply => json(status, { message });
-export const badRequest = (error: string): Reply => json(400, { error });
+const failure = (status: number, message: string): Reply =>
+  json(status, { message } satisfies FailureBody);
+export const badRequest = (error: string): Reply => json(400, { error } satisfies FailureBody);
 
 /** The monetisation record the backend hands out (distinct from the app's built-in one). */
 export const backendMont = {
   _id: '6a1b2c3d4e5f60718293a4b5',
   big: 'tolvane-interstitial-backend',
   small: 'tolvane-banner-backend',
-};
+} satisfies MonetisationRecord;
 
 const NOT_SUPPORTED = 'Download link is not supported';
 
@@ -104,7 +146,7 @@ export function videoAnswer(origin: string, network: VideoNetwork, value: string
         ext: 'mp4',
       },
       requested_url: value,
-    },
+    } satisfies VideoAnswer,
     sample.fault,
   );
 }
@@ -112,12 +154,16 @@ export function videoAnswer(origin: string, network: VideoNetwork, value: string
 // ---------------------------------------------------------------------------------------------
 // Instagram
 
-const owner = (origin: string, account: AccountSample | undefined, username: string) => ({
+const owner = (
+  origin: string,
+  account: AccountSample | undefined,
+  username: string,
+): InstagramOwner => ({
   username,
   profile_pic_url: `${origin}/media/${account?.avatar ?? 'avatar-tolvane.jpg'}`,
 });
 
-function item(origin: string, sample: ItemSample) {
+function item(origin: string, sample: ItemSample): InstagramItem {
   const picture = `${origin}/media/${sample.picture}?v=${encodeURIComponent(sample.key)}`;
   return {
     ...(sample.id !== undefined && { id: sample.id }),
@@ -138,7 +184,7 @@ function item(origin: string, sample: ItemSample) {
 }
 
 /** A post as one tile of a list: its first item, with the post's kind and address. */
-function postTile(origin: string, post: PostSample) {
+function postTile(origin: string, post: PostSample): InstagramItem {
   const first = post.items[0] ?? { key: post.shortcode, picture: 'picture-1.jpg' };
   return {
     ...item(origin, { ...first, key: `${post.shortcode}-tile`, shortcode: post.shortcode }),
@@ -176,7 +222,7 @@ export function postAnswer(origin: string, value: string | null): Reply {
       owner: owner(origin, account, post.owner),
       post: single ? items[0] : items,
       requested_url: value,
-    },
+    } satisfies PostBody,
     post.fault,
   );
 }
@@ -192,14 +238,14 @@ export function highlightItemAnswer(origin: string, id: string | null): Reply {
     title: highlight.title,
     owner: owner(origin, account, account.username),
     post: highlight.items.map((sample) => item(origin, sample)),
-  });
+  } satisfies PostBody);
 }
 
 export function userNameAnswer(id: string | null): Reply {
   if (id === null) return badRequest('The id query value is required');
   const account = findAccountById(id);
   if (!account) return failure(404, 'Username not found for this id');
-  return json(200, { username: account.username, id: account.userId });
+  return json(200, { username: account.username, id: account.userId } satisfies UserNameBody);
 }
 
 export function accountPostsAnswer(
@@ -214,7 +260,11 @@ export function accountPostsAnswer(
   const most =
     limit !== null && /^\d+$/.test(limit) && Number(limit) > 0 ? Number(limit) : Infinity;
   const post = tiles(origin, account.posts.slice(0, most));
-  return json(200, { owner: owner(origin, account, username), post, length: post.length });
+  return json(200, {
+    owner: owner(origin, account, username),
+    post,
+    length: post.length,
+  } satisfies ListBody);
 }
 
 export function hashtagAnswer(origin: string, tag: string | null): Reply {
@@ -228,7 +278,7 @@ export function hashtagAnswer(origin: string, tag: string | null): Reply {
     most_recent_post: recent,
     top_post_length: hashtag.top?.length ?? 0,
     most_recent_post_length: recent.length,
-  });
+  } satisfies HashtagBody);
 }
 
 export function highlightsAnswer(origin: string, username: string | null): Reply {
@@ -246,7 +296,11 @@ export function highlightsAnswer(origin: string, username: string | null): Reply
     __typename: 'GraphHighlightReel',
     title: highlight.title,
   }));
-  return json(200, { owner: owner(origin, account, username), post, length: post.length });
+  return json(200, {
+    owner: owner(origin, account, username),
+    post,
+    length: post.length,
+  } satisfies ListBody);
 }
 
 export function storiesAnswer(origin: string, username: string | null): Reply {
@@ -256,5 +310,9 @@ export function storiesAnswer(origin: string, username: string | null): Reply {
   if (problem || !account) return problem as Reply;
   if (account.stories.length === 0) return failure(404, 'No story to show');
   const post = account.stories.map((sample) => item(origin, sample));
-  return json(200, { owner: owner(origin, account, username), post, length: post.length });
+  return json(200, {
+    owner: owner(origin, account, username),
+    post,
+    length: post.length,
+  } satisfies ListBody);
 }

@@ -65,3 +65,13 @@ export function logRequest(
     'request',
   );
 }
+
+/** One request as the control endpoint's log lists it (when the control endpoints are on). */
+export interface LoggedRequest {
+  method: string;
+  /** The request target as sent, still encoded. */
+  url: string;
+  path: string;
+  /** The query, decoded. */
+  query: Record<string, string>;
+}

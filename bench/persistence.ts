@@ -21,7 +21,7 @@ import { performance } from 'node:perf_hooks';
 import { hashtagAnswer } from '../backend/answers';
 import { createAppStore } from '../src/app/createAppStore';
 import { netState, onScroll, setWpStat } from '../src/app/state/settingsSlice';
-import type { HashtagBody } from '../src/extraction/backendClient';
+import type { HashtagBody } from '../src/contract/mediaAnswers';
 import { fetchHashTagPostsSuccess, setDownloadData } from '../src/extraction/instagramSlice';
 import { figure, finish, kb, median, ms, ratio, title } from './support/report';
 

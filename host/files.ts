@@ -17,7 +17,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { EXTERNAL_STORAGE_ROOT, externalFilesDirs, type DeviceLayout } from './device';
-import { contentTypes, HttpError, requiredText, sendJson, sendRefusal } from './http';
+import { contentTypes, HttpError, sendRefusal } from './http';
 import {
   childPath,
   confinedRealPath,
@@ -338,40 +338,4 @@ export function sendFile(
   stream.on('error', () => res.destroy());
   res.on('close', () => stream.destroy());
   stream.pipe(res);
-}
-
-/** The JSON routes of the file operations ("/api/fs/…"). */
-export async function handleFiles(
-  files: DeviceFiles,
-  route: string,
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  query: URLSearchParams,
-  body: () => Promise<Record<string, unknown>>,
-): Promise<boolean> {
-  const method = req.method ?? 'GET';
-  if (method === 'GET' && route === '/api/fs/dirs') {
-    sendJson(res, 200, files.dirs());
-  } else if (method === 'GET' && route === '/api/fs/stat') {
-    const entry = await files.stat(requiredText(query.get('path'), 'path'));
-    sendJson(res, 200, entry ? { exists: true, entry } : { exists: false });
-  } else if (method === 'GET' && route === '/api/fs/list') {
-    const folder = requiredText(query.get('path'), 'path');
-    // "form=columns": the same listing as one array per field (see `DeviceFiles.listColumns`).
-    const columns = query.get('form') === 'columns';
-    sendJson(res, 200, columns ? await files.listColumns(folder) : await files.list(folder));
-  } else if (method === 'POST' && route === '/api/fs/mkdir') {
-    await files.mkdir((await body()).path);
-    sendJson(res, 200, { ok: true });
-  } else if (method === 'POST' && route === '/api/fs/copy') {
-    const { from, to } = await body();
-    await files.copy(from, to);
-    sendJson(res, 200, { ok: true });
-  } else if (method === 'POST' && route === '/api/fs/delete') {
-    await files.delete((await body()).path);
-    sendJson(res, 200, { ok: true });
-  } else {
-    return false;
-  }
-  return true;
 }

@@ -83,6 +83,7 @@ describe('media addresses', () => {
     const smuggled = '#__youtubedl_smuggle=%7B%22force_videoid%22%3A%221%22%7D';
     const reply = await checkAnswer(
       json(200, {
+        owner: { username: 'tolvane', profile_pic_url: '' },
         post: [
           {
             is_video: true,

@@ -8,7 +8,8 @@
  * The command, cookies file, time limit and loopback setting are read for every request; the
  * concurrency, queue and cache sizes when the extractor is made.
  */
-import { json, type Reply } from '../answers';
+import type { HashtagBody, ListBody, PostBody, VideoAnswer } from '../../src/contract/mediaAnswers';
+import { json, type JsonBody, type Reply } from '../answers';
 import { admit, type Network } from './admission';
 import { checkAnswer, type AnswerNetwork } from './answerChecks';
 import { AnswerCache } from './cache';
@@ -66,7 +67,7 @@ interface Plan {
   map(info: Record<string, unknown>, plainHttp: boolean, maker?: StreamMaker): Reply;
 }
 
-const fromMapped = <T>(mapped: Mapped<T>, wrap: (record: T) => unknown, notFound?: string) =>
+const fromMapped = <T>(mapped: Mapped<T>, wrap: (record: T) => JsonBody, notFound?: string) =>
   'record' in mapped
     ? json(200, wrap(mapped.record))
     : failure(mapped.failure, mapped.failure === 'not-found' ? notFound : undefined);
@@ -97,7 +98,7 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
         subject: 'video',
         options: ['--no-playlist'],
         map: (info, plainHttp, maker) =>
-          fromMapped(videoRecord(info, plainHttp, maker), (data) => ({
+          fromMapped(videoRecord(info, plainHttp, maker), (data): VideoAnswer => ({
             data,
             requested_url: request.link,
           })),
@@ -114,7 +115,7 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
         map: (info, plainHttp, maker) =>
           fromMapped(
             postRecord(info, admitted, plainHttp, maker),
-            (record) => ({ ...record, requested_url: request.link }),
+            (record): PostBody => ({ ...record, requested_url: request.link }),
             'Post not found',
           ),
       };
@@ -161,7 +162,7 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
             post,
             length: post.length,
             ...(post.length === 0 && { message: 'No posts to show' }),
-          });
+          } satisfies ListBody);
         },
       };
     }
@@ -180,7 +181,7 @@ function planFor(request: ExtractionRequest, settings: ExtractorSettings): Plan 
             most_recent_post: recent,
             top_post_length: 0,
             most_recent_post_length: recent.length,
-          });
+          } satisfies HashtagBody);
         },
       };
     }

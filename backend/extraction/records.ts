@@ -9,6 +9,8 @@
  * has no formats, only `thumbnail`/`thumbnails`. An account's or hashtag's list is read flat: each
  * entry is a reference to its post (`_type` "url"); the extractor lists only the videos there.
  */
+import type { InstagramItem, InstagramOwner } from '../../src/contract/instagram';
+import type { VideoRecord } from '../../src/contract/mediaAnswers';
 import { noFileReason } from './answerChecks';
 import type { FailureKind } from './failures';
 import {
@@ -26,32 +28,13 @@ import {
 
 export type Mapped<T> = { record: T } | { failure: FailureKind };
 
-export interface VideoRecord {
-  id?: string;
-  url: string;
-  thumbnail: string;
-  title: string;
-  uploader: string;
-  like_count?: number;
-  ext?: string;
-}
+export type { VideoRecord };
+export type Owner = InstagramOwner;
 
-export interface Owner {
-  username: string;
-  profile_pic_url: string;
-}
-
-export interface PostItem {
-  id?: string;
+/** An item as the extractor's answers give it: a picture or a video, with its picture. */
+export interface PostItem extends InstagramItem {
   __typename: 'GraphImage' | 'GraphVideo';
-  display_url: string;
   image_url: string;
-  is_video: boolean;
-  video_url?: string;
-  text?: string;
-  like_count?: number;
-  video_view_count?: number;
-  source_link?: string;
 }
 
 const INSTAGRAM_POST = 'https://www.instagram.com/p/';

@@ -7,7 +7,17 @@
 import { create, type AxiosResponse } from 'axios';
 
 import { config, setting, type SettingName } from '../app/state/config';
-import type { Profile } from './userSlice';
+import type {
+  AccountBody,
+  ChangePasswordRequest,
+  TokenSignInRequest,
+  MessageData,
+  ResetPasswordRequest,
+  SignInData,
+  SignInRequest,
+  SignUpData,
+  SignUpRequest,
+} from '../contract/account';
 
 const http = create();
 
@@ -17,42 +27,24 @@ const withToken = (key: string) => ({
   headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + key },
 });
 
-/** An account backend answer body. */
-export interface AccountBody<T> {
-  data?: T;
-}
-
-export interface SignInData {
-  token: string;
-  user: Profile;
-}
-
-export interface MessageData {
-  message: string;
-}
-
 type Answer<T> = Promise<AxiosResponse<AccountBody<T>>>;
 
-export const signUpApi = (body: {
-  email: string;
-  full_name: string;
-  password: string;
-}): Answer<unknown> => http.post(address('accountSignUpPath'), body);
+export const signUpApi = (body: SignUpRequest): Answer<SignUpData> =>
+  http.post(address('accountSignUpPath'), body);
 
-export const signInApi = (body: { email: string; password: string }): Answer<SignInData> =>
+export const signInApi = (body: SignInRequest): Answer<SignInData> =>
   http.post(address('accountSignInPath'), body);
 
 export const tokenSignInApi = (token: string): Answer<SignInData> =>
-  http.post(address('accountTokenSignInPath'), { token });
+  http.post(address('accountTokenSignInPath'), { token } satisfies TokenSignInRequest);
 
 export const resendConfirmationApi = (key: string): Answer<MessageData> =>
   http.get(address('accountResendConfirmationPath'), withToken(key));
 
-export const changePasswordApi = (
-  key: string,
-  body: { old_password: string; new_password: string },
-): Answer<MessageData> => http.patch(address('accountChangePasswordPath'), body, withToken(key));
+export const changePasswordApi = (key: string, body: ChangePasswordRequest): Answer<MessageData> =>
+  http.patch(address('accountChangePasswordPath'), body, withToken(key));
 
+/** The form's record as it stands; the backend reads its `email` (`ForgetPasswordRequest`). */
 export const forgetPasswordApi = (body: unknown): Answer<MessageData> =>
   http.post(address('accountForgetPasswordPath'), body);
 
@@ -62,6 +54,6 @@ export const forgetPasswordApi = (body: unknown): Answer<MessageData> =>
  */
 export const resetPasswordApi = (
   resetToken: string,
-  body: { password: string },
+  body: ResetPasswordRequest,
 ): Answer<MessageData> =>
   http.patch(address('accountResetPasswordPath') + encodeURIComponent(resetToken), body);

@@ -8,7 +8,13 @@ import { all, call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
 import type { PayloadAction } from '../app/state/action';
 import { ignore, isRecord } from '../app/state/guards';
-import { getDownloadsApi, type DownloadRecordsBody } from '../extraction/backendClient';
+import { getDownloadsApi } from '../extraction/backendClient';
+import type {
+  AccountBody,
+  DownloadRecordsBody,
+  MessageData,
+  SignInData,
+} from '../contract/account';
 import { answerOf, bodyText } from '../extraction/failure';
 import type { GoogleSignIn, IdentitySignInResult } from '../platform/googleSignIn/types';
 import {
@@ -19,9 +25,6 @@ import {
   signInApi,
   signUpApi,
   tokenSignInApi,
-  type AccountBody,
-  type MessageData,
-  type SignInData,
 } from './accountBackend';
 import { accountEnv } from './accountEnv';
 import {

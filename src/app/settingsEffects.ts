@@ -1,7 +1,8 @@
 /** The monetisation fetch: one handler per `GET_MONT`, the latest wins, every failure swallowed. */
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { getMontApi, type MonetisationBody } from '../extraction/backendClient';
+import { getMontApi } from '../extraction/backendClient';
+import type { MonetisationBody } from '../contract/mediaAnswers';
 import { GET_MONT, setMont } from './state/settingsSlice';
 
 export function* fetchMontAsync() {

@@ -5,7 +5,8 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { initialSettingsState } from '../app/state/settingsSlice';
 import { drawerBackBehavior } from '../app/ui/routes';
-import type { InstagramItem, PostBody } from '../extraction/backendClient';
+import type { InstagramItem } from '../contract/instagram';
+import type { PostBody } from '../contract/mediaAnswers';
 import { CLEAR_POST_DATA, initialInstagramState } from '../extraction/instagramSlice';
 import { events } from '../platform/analytics/fake';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { initialSettingsState } from '../app/state/settingsSlice';
 import { ColorList } from '../app/ui/theme';
-import type { VideoRecord } from '../extraction/backendClient';
+import type { VideoRecord } from '../contract/mediaAnswers';
 import { initialTwitterState } from '../extraction/twitterSlice';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
 import { orientationFake } from '../platform/orientation/fake';

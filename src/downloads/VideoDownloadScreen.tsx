@@ -18,7 +18,7 @@ import { applyStatusBar } from '../app/ui/statusBar';
 import { useScreenToast } from '../app/ui/useScreenToast';
 import { usePalette } from '../app/ui/usePalette';
 import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
-import type { VideoRecord } from '../extraction/backendClient';
+import type { VideoRecord } from '../contract/mediaAnswers';
 import * as dailymotion from '../extraction/dailymotionSlice';
 import * as facebook from '../extraction/facebookSlice';
 import * as twitter from '../extraction/twitterSlice';

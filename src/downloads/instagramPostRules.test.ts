@@ -1,6 +1,5 @@
 import { applyRuntimeSettings, clearRuntimeSettings } from '../app/state/config';
-import type { InstagramItem } from '../extraction/backendClient';
-import type { PostRecord } from '../contract/instagram';
+import type { InstagramItem, PostRecord } from '../contract/instagram';
 import {
   cardHeight,
   cardsFor,

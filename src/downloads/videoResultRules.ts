@@ -3,7 +3,7 @@
  * panel's texts, the information button's colour, and each wrapper's network and folder.
  */
 import type { Palette } from '../app/ui/theme';
-import type { VideoRecord } from '../extraction/backendClient';
+import type { VideoRecord } from '../contract/mediaAnswers';
 
 export interface Notice {
   title: string;

@@ -12,8 +12,17 @@
 import { create, isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 
 import { config } from '../app/state/config';
-import type { InstagramItem, InstagramOwner } from '../contract/instagram';
+import type { DownloadRecordsBody } from '../contract/account';
 import { MEDIA_ENDPOINTS, videoEndpoint } from '../contract/endpoints';
+import type {
+  FailureBody,
+  HashtagBody,
+  ListBody,
+  MonetisationBody,
+  PostBody,
+  UserNameBody,
+  VideoAnswer,
+} from '../contract/mediaAnswers';
 
 export const NETWORK_ERROR_MESSAGE = 'Network Error';
 
@@ -42,54 +51,6 @@ const video = (path: string): string => config.videoBackendUrl() + path;
 export const instagramPostAddress = (shortcode: string): string =>
   'https://www.instagram.com/p/' + shortcode;
 
-// Answer bodies that the app reads. A backend may send more; fields the app does not read are
-// not listed.
-
-export interface VideoRecord {
-  url: string;
-  thumbnail: string;
-  title: string;
-  uploader: string;
-  like_count?: number;
-}
-
-export type { InstagramItem, InstagramOwner };
-
-export interface PostBody {
-  __typename: string;
-  owner: InstagramOwner;
-  post: InstagramItem[] | InstagramItem;
-}
-
-export interface ListBody {
-  owner: InstagramOwner;
-  post: InstagramItem[];
-  length: number;
-  message?: string;
-}
-
-export interface HashtagBody {
-  top_post?: InstagramItem[];
-  most_recent_post?: InstagramItem[];
-  top_post_length?: number;
-  most_recent_post_length?: number;
-  owner?: InstagramOwner;
-  message?: string;
-}
-
-export interface MonetisationBody {
-  data: { _id: string; big: string; small: string }[];
-}
-
-export interface DownloadRecordsBody {
-  data: { downloads: unknown[]; message?: string };
-}
-
-export interface FailureBody {
-  message?: string;
-  error?: string;
-}
-
 export type BackendError = AxiosError<FailureBody>;
 
 type Answer<T> = Promise<AxiosResponse<T>>;
@@ -103,7 +64,7 @@ export const shortcodePostApi = (shortcode: string): Answer<PostBody> =>
 export const idcodePostApi = (id: string): Answer<PostBody> =>
   http.get(media(MEDIA_ENDPOINTS.highlightItem + '?id=' + q(id)));
 
-export const getUserNameApi = (userId: string): Answer<{ username: string }> =>
+export const getUserNameApi = (userId: string): Answer<UserNameBody> =>
   http.get(media(MEDIA_ENDPOINTS.userId + '?id=' + q(userId)));
 
 /** The doubled "&" before `limit` is what the media backend expects. */
@@ -119,19 +80,19 @@ export const highlightPostApi = (userName: string): Answer<ListBody> =>
 export const storyPostApi = (userName: string): Answer<ListBody> =>
   http.get(media(MEDIA_ENDPOINTS.stories + '?username=' + q(userName)));
 
-export const twitterVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+export const twitterVideoApi = (link: string): Answer<VideoAnswer> =>
   http.get(video(videoEndpoint('twitter') + '?url=' + q(link)));
 
-export const facebookVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+export const facebookVideoApi = (link: string): Answer<VideoAnswer> =>
   http.get(video(videoEndpoint('facebook') + '?url=' + q(link)));
 
-export const dailymotionVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+export const dailymotionVideoApi = (link: string): Answer<VideoAnswer> =>
   http.get(video(videoEndpoint('dailymotion') + '?url=' + q(link)));
 
-export const redditVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+export const redditVideoApi = (link: string): Answer<VideoAnswer> =>
   http.get(video(videoEndpoint('reddit') + '?url=' + q(link)));
 
-export const vimeoVideoApi = (link: string): Answer<{ data: VideoRecord }> =>
+export const vimeoVideoApi = (link: string): Answer<VideoAnswer> =>
   http.get(video(videoEndpoint('vimeo') + '?url=' + q(link)));
 
 export const getMontApi = (): Answer<MonetisationBody> => http.get(media(MEDIA_ENDPOINTS.mont));
@@ -141,6 +102,7 @@ const recordHeaders = (token: string) => ({
   Authorization: 'Bearer ' + token,
 });
 
+/** `record` is sent as given: a `DownloadRecord` from the app; the backend refuses other JSON. */
 export const saveDownloadApi = (token: string, record: unknown): Answer<DownloadRecordsBody> =>
   http.patch(media(config.downloadRecordsPath()), record, { headers: recordHeaders(token) });
 

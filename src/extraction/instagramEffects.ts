@@ -19,11 +19,9 @@ import {
   singlePostApi,
   storyPostApi,
   usernamePostApi,
-  type DownloadRecordsBody,
-  type HashtagBody,
-  type ListBody,
-  type PostBody,
 } from './backendClient';
+import type { DownloadRecordsBody } from '../contract/account';
+import type { HashtagBody, ListBody, PostBody } from '../contract/mediaAnswers';
 import { answerOf, bodyText, messageOf } from './failure';
 import {
   FETCH_HASHTAG_POSTS_START,

@@ -6,7 +6,7 @@
  */
 import { createSelector } from 'reselect';
 
-import type { FailureBody, HashtagBody, ListBody, PostBody } from './backendClient';
+import type { FailureBody, HashtagBody, ListBody, PostBody } from '../contract/mediaAnswers';
 import type { PayloadAction } from '../app/state/action';
 
 export type UserNamePostsBody = ListBody & { type: 'userNamePost' };

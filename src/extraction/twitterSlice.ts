@@ -1,7 +1,7 @@
 /** The `twitter` slice: the last fetched Twitter video, its failure text and a fetching flag. */
 import { createSelector } from 'reselect';
 
-import type { VideoRecord } from './backendClient';
+import type { VideoRecord } from '../contract/mediaAnswers';
 import { createVideoSelectors, createVideoSlice } from './videoSlice';
 import type { PayloadAction } from '../app/state/action';
 

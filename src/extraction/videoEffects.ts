@@ -13,8 +13,8 @@ import {
   redditVideoApi,
   twitterVideoApi,
   vimeoVideoApi,
-  type VideoRecord,
 } from './backendClient';
+import type { VideoRecord } from '../contract/mediaAnswers';
 import {
   DAILYMOTION_VIDEO_START,
   dailyMotionVideoFailure,

@@ -5,7 +5,7 @@
  */
 import { createSelector } from 'reselect';
 
-import type { VideoRecord } from './backendClient';
+import type { VideoRecord } from '../contract/mediaAnswers';
 import type { PayloadAction } from '../app/state/action';
 import { isRecord } from '../app/state/guards';
 

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { InstagramItem } from '../extraction/backendClient';
+import type { InstagramItem } from '../contract/instagram';
 import {
   CLEAR_POST_DATA,
   FETCH_HIGHLIGHT_POSTS_DOWNLOAD,

@@ -20,7 +20,7 @@ import {
 import { fonts } from '../app/ui/fonts';
 import { normalize } from '../app/ui/normalize';
 import { usePalette } from '../app/ui/usePalette';
-import type { InstagramItem } from '../extraction/backendClient';
+import type { InstagramItem } from '../contract/instagram';
 import {
   GRID_WINDOW,
   hashtagRows,

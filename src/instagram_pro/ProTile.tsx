@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { usePalette } from '../app/ui/usePalette';
 import { AuthorisedImage } from '../app/ui/AuthorisedImage';
 import { pictureSource } from '../downloads/instagramPostRules';
-import type { InstagramItem } from '../extraction/backendClient';
+import type { InstagramItem } from '../contract/instagram';
 import { TILE_HEIGHT, tileBadges, type TileBadge } from './proRules';
 
 const BADGE_ICONS: Record<TileBadge, keyof typeof MaterialCommunityIcons.glyphMap> = {

@@ -4,7 +4,7 @@
  * shows, which icon an error gets, what a tile tap does and which badges a tile carries. The
  * screen holds the state; these functions decide.
  */
-import type { InstagramItem, InstagramOwner } from '../extraction/backendClient';
+import type { InstagramItem, InstagramOwner } from '../contract/instagram';
 import type { HandOverParams } from '../app/ui/routes';
 import {
   fetchHashTagPostsStart,

@@ -10,7 +10,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
 import { applyStatusBar } from '../app/ui/statusBar';
 import type { Palette } from '../app/ui/theme';
-import type { InstagramItem } from '../extraction/backendClient';
+import type { InstagramItem } from '../contract/instagram';
 import {
   clearPostData,
   selectErrors,
