@@ -1,6 +1,7 @@
 /** Shared set-up of the end-to-end tests: the system Chromium and a device host on a free port. */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -78,6 +79,21 @@ export async function startStack(
       await backend.close();
     },
   };
+}
+
+/**
+ * A loopback port free at the moment, for a server whose address must be known before it starts
+ * (a backend that writes the host's address into its answers is started before the host).
+ */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /** A device host alone, without backends. */
