@@ -149,15 +149,38 @@ test('Whatsapp: both folders full → all gone, the notice, and every row measur
   expect(device().names(at('/Tolvane/WhatsApp/Videos'))).toEqual([]);
 });
 
-test('Instagram: the videos cannot be deleted after the images were → no notice, the size of what is left', async () => {
+test.each([
+  [
+    'the videos cannot be deleted after the images were → the notice, the size of what is left',
+    '/Tolvane/Instagram/Videos/b.mp4',
+    '/Tolvane/Instagram/Images/z.jpg',
+    ['Instagram Downloads Cleared Successfully'],
+    { images: [], videos: ['b.mp4'], size: '512 Bytes Used' },
+  ],
+  [
+    'the images cannot be deleted → no notice, the videos untouched',
+    '/Tolvane/Instagram/Images/a.jpg',
+    '/Tolvane/Instagram/Videos/e.mp4',
+    [],
+    { images: ['a.jpg'], videos: ['b.mp4', 'e.mp4'], size: '2 KB Used' },
+  ],
+])('Instagram: %s', async (_case, undeletable, arrivesLate, notices, left) => {
   device().write(at('/Tolvane/Instagram/Images/a.jpg'), 'x'.repeat(1024));
   device().write(at('/Tolvane/Instagram/Videos/b.mp4'), 'x'.repeat(512));
-  mockUndeletable.add(at('/Tolvane/Instagram/Videos/b.mp4'));
+  device().write(at('/Tolvane/Facebook/Videos/c.mp4'), 'x'.repeat(100));
+  mockUndeletable.add(at(undeletable));
   renderSettings();
   await waitFor(() => expect(sizeOf('Instagram')).toBe('1.5 KB Used'));
+  await waitFor(() => expect(sizeOf('Facebook')).toBe('100 Bytes Used'));
+  // Files that arrive meanwhile show once the rows are measured again.
+  device().write(at(arrivesLate), 'x'.repeat(512));
+  device().write(at('/Tolvane/Facebook/Videos/d.mp4'), 'x'.repeat(100));
   fireEvent.press(screen.getByRole('button', { name: 'Clear Instagram downloads' }));
-  await waitFor(() => expect(sizeOf('Instagram')).toBe('512 Bytes Used'));
-  expect(device().names(at('/Tolvane/Instagram/Images'))).toEqual([]);
-  expect(device().names(at('/Tolvane/Instagram/Videos'))).toEqual(['b.mp4']);
-  expect(toasts).toEqual([]);
+  // The row is measured again after the clear, whatever its end.
+  await waitFor(() => expect(sizeOf('Instagram')).toBe(left.size));
+  expect(device().names(at('/Tolvane/Instagram/Images'))).toEqual(left.images);
+  expect(device().names(at('/Tolvane/Instagram/Videos'))).toEqual(left.videos);
+  expect(toasts.map((entry) => entry.message)).toEqual(notices);
+  // With the notice, the clearing pulse makes every row measure itself again.
+  if (notices.length > 0) await waitFor(() => expect(sizeOf('Facebook')).toBe('200 Bytes Used'));
 });
