@@ -14,6 +14,7 @@ import {
   soundPickerLabel,
   SOUND_ROW,
   toggleAction,
+  type ClearOutcome,
   type ClearRow,
 } from './settingsRules';
 
@@ -152,7 +153,7 @@ describe('clear rows over a device folder', () => {
     expect(device.names(at('/Tolvane/Twitter/Videos'))).toEqual([]);
   });
 
-  test.each([
+  test.each<[string, string, ClearOutcome, { images: string[]; videos: string[] }]>([
     [
       'in the second folder: the notice of the emptied first folder stands',
       '/Tolvane/Instagram/Videos/b.mp4',
