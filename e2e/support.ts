@@ -4,7 +4,13 @@ import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startBackend, type RunningBackend } from '../backend/server';
 import { startHost, type HostOptions, type RunningHost } from '../host/server';
@@ -121,4 +127,33 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(host.url + route);
   return page;
+}
+
+/**
+ * Waits until the element has come to rest (a panel's slide, a drawer's opening): its box the same
+ * in three animation frames in a row, however long the movement takes on this machine.
+ */
+export async function whenStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const box = `${x} ${y} ${width} ${height}`;
+          same = box === last ? same + 1 : 0;
+          last = box;
+          if (same >= 2) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Waits until the page has drawn a frame with what it holds now (a colour just changed). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
