@@ -20,6 +20,8 @@ import { SettingsScreen } from './SettingsScreen';
 let mockDevice: DeviceHost | undefined;
 /** Paths whose deletion fails, as a file held open by another app would. */
 const mockUndeletable = new Set<string>();
+/** Each file-system call the screen made, by name and path, once it has settled. */
+const mockSettled: string[] = [];
 jest.mock('../platform/fileSystem', () => ({
   fileSystem: new Proxy(
     {},
@@ -27,10 +29,15 @@ jest.mock('../platform/fileSystem', () => ({
       get:
         (_target, name: keyof FileSystem) =>
         (...args: never[]) => {
-          if (name === 'delete' && mockUndeletable.has(args[0] as string)) {
-            return Promise.reject(new Error('EBUSY'));
-          }
-          return (mockDevice!.fileSystem[name] as (...a: never[]) => unknown)(...args);
+          const answer =
+            name === 'delete' && mockUndeletable.has(args[0] as string)
+              ? Promise.reject(new Error('EBUSY'))
+              : Promise.resolve(
+                  (mockDevice!.fileSystem[name] as (...a: never[]) => unknown)(...args),
+                );
+          const settled = () => mockSettled.push(`${name} ${String(args[0])}`);
+          answer.then(settled, settled);
+          return answer;
         },
     },
   ),
@@ -77,6 +84,7 @@ const Drawer = createDrawerNavigator();
 beforeEach(async () => {
   toasts.length = 0;
   mockUndeletable.clear();
+  mockSettled.length = 0;
   mockDevice = await startDeviceHost();
   for (const folder of STARTUP_FOLDERS) mockDevice.mkdir(ROOT + folder);
 });
@@ -120,10 +128,15 @@ test('Instagram: images empty, videos full → the videos are emptied, size 0, n
 test('Instagram: images folder missing → nothing is deleted', async () => {
   device().write(at('/Tolvane/Instagram/Videos/a.mp4'), 'x'.repeat(10));
   await device().fileSystem.delete(at('/Tolvane/Instagram/Images'));
+  const images = at('/Tolvane/Instagram/Images/');
   renderSettings();
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The row's first measure fails on the missing folder.
+  await waitFor(() => expect(mockSettled).toContain(`list ${images}`));
+  mockSettled.length = 0;
   fireEvent.press(screen.getByRole('button', { name: 'Clear Instagram downloads' }));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The clear looks at the folder, finds none, and the row is measured again.
+  const onImages = () => mockSettled.filter((call) => call.endsWith(` ${images}`));
+  await waitFor(() => expect(onImages()).toEqual([`isDirectory ${images}`, `list ${images}`]));
   expect(device().names(at('/Tolvane/Instagram/Videos'))).toEqual(['a.mp4']);
   expect(toasts).toEqual([]);
 });
