@@ -7,7 +7,7 @@ import http from 'node:http';
 
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initialSettingsState } from '../app/state/settingsSlice';
 import { STARTUP_FOLDERS } from '../downloads/storageFolders';
