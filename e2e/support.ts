@@ -135,22 +135,20 @@ export async function openApp(
  */
 export async function whenStill(target: Locator): Promise<void> {
   await target.waitFor();
-  await target.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let same = 0;
-        const look = () => {
-          const { x, y, width, height } = element.getBoundingClientRect();
-          const box = `${x} ${y} ${width} ${height}`;
-          same = box === last ? same + 1 : 0;
-          last = box;
-          if (same >= 2) resolve();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-  );
+  // A text, so that the compiled test adds none of its helpers to the function the page runs.
+  await target.evaluate(`(element) => new Promise((resolve) => {
+    let last = '';
+    let same = 0;
+    const look = () => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const box = x + ' ' + y + ' ' + width + ' ' + height;
+      same = box === last ? same + 1 : 0;
+      last = box;
+      if (same >= 2) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
 }
 
 /** Waits until the page has drawn a frame with what it holds now (a colour just changed). */
