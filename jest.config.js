@@ -3,7 +3,8 @@
  * - core: the platform-free code (slices, effects, rules, the backend client, host and backend
  *   servers), `*.test.ts`, under plain Node; a browser port's `web.test.ts` beside its
  *   `index.web.ts` asks for jsdom in its first line and imports that file itself;
- * - components: screens, `*.test.tsx`, under the jest-expo preset.
+ * - components: screens, `*.test.tsx`, under the jest-expo preset; a test fails on a
+ *   `console.error` it did not declare with `expectConsoleError` (src/testing/consoleErrors.ts).
  * - native: the Android ports (`native.test.ts` beside each `index.native.ts`), under jest-expo's
  *   Android preset, each with its library mocked at the library's module boundary.
  * In core and components, every platform port resolves to its test fake.
@@ -51,6 +52,7 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       moduleNameMapper: ports,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.components.setup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs|redux|redux-persist|redux-saga|@redux-saga|immer|reselect|react-native-offline))',
       ],

@@ -5,7 +5,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  startStack,
+  whenStill,
+  type TestStack,
+} from './support';
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const artefacts = path.join(repoRoot, 'test-results', 'account');
@@ -116,8 +123,8 @@ test('sign in from the profile tab, then sign out from the drawer', async () => 
     .getByRole('button', { name: 'Open profile' })
     .getByText('Grace Brewster Hopper', { exact: true })
     .waitFor();
-  // The drawer slides in over about 300 ms.
-  await page.waitForTimeout(500);
+  // The drawer slides in.
+  await whenStill(page.getByRole('button', { name: 'Open profile' }));
   await page.screenshot({ path: path.join(artefacts, 'drawer-signed-in.png') });
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByText('Please login to gain access').waitFor({ timeout: 10000 });

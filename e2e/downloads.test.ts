@@ -31,6 +31,14 @@ after(async () => {
 
 const videosFolder = () => path.join(stack.host.deviceDir, STORAGE_ROOT, 'Tolvane/Twitter/Videos');
 const folderNow = () => (existsSync(videosFolder()) ? readdirSync(videosFolder()).sort() : []);
+/** Polls a condition of the device folder until it holds, for up to 10 s. */
+async function until(holds: () => boolean) {
+  const end = Date.now() + 10_000;
+  while (!holds()) {
+    if (Date.now() > end) throw new Error('the device folder did not reach the expected state');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artefacts, `${name}.png`) });
 
@@ -98,7 +106,8 @@ test('a large video: its size first, its progress in the panel, a cancel, then a
 
   await page.getByRole('button', { name: 'Cancel download' }).click();
   await page.getByText('Cancelled', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  // The host removes the partial file as it ends the download.
+  await until(() => folderNow().join('/') === before.join('/'));
   assert.deepEqual(folderNow(), before, 'no file under the final name and no temporary file');
   const toasts = await page.evaluate(() => document.body.innerText);
   assert.doesNotMatch(toasts, /Failed|went wrong/i);
@@ -118,6 +127,8 @@ test('a large video: its size first, its progress in the panel, a cancel, then a
   await panelButton.click();
   await page.getByText('Done', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Clear finished' }).click();
+  // The panel hears of the change with its next notice (at most four a second).
+  await page.waitForFunction(() => !document.body.innerText.includes('Long_harbour_walk.mp4'));
   assert.equal(await page.getByText('Long_harbour_walk.mp4').count(), 0);
   await page.context().close();
 });

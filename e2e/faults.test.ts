@@ -15,7 +15,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleHashtags, sampleLinks } from '../backend/catalogue';
-import { launchBrowser, phoneContext, startStack, type TestStack } from './support';
+import { launchBrowser, phoneContext, startStack, whenStill, type TestStack } from './support';
 
 const skip = process.env.TOLVANE_FAULTS === '1' ? false : 'run by npm run test:faults';
 const STORAGE_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
@@ -206,7 +206,7 @@ describe('the Instagram browser', { skip }, () => {
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('menuitem', { name: 'Instagram' }).click();
     await page.getByTestId('search-panel-open').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1100);
+    await whenStill(page.getByTestId('search-panel-open'));
     await page.getByRole('radio', { name: 'Hashtag' }).click();
     const box = page.getByLabel('Search box');
     await box.fill(term);
@@ -257,8 +257,7 @@ describe('the Instagram browser', { skip }, () => {
       const box = page.getByLabel('Search box');
       if ((await page.getByTestId('search-panel-open').count()) === 0) {
         await page.getByRole('switch', { name: 'search' }).click();
-        await page.getByTestId('search-panel-open').waitFor();
-        await page.waitForTimeout(1100);
+        await whenStill(page.getByTestId('search-panel-open'));
       }
       await box.fill(sampleHashtags.travel);
       await box.press('Enter');

@@ -54,9 +54,11 @@ async function returningUser(
             if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
               const text = node.textContent ?? '';
               seen.push(text);
-              // Where it is drawn the frame after: its box, its lines, whether it is on top,
-              // and the floating button's top (inline: the page gets no helper of the test's).
-              requestAnimationFrame(() => {
+              // Where it is drawn: its box, its lines, whether it is on top, and the floating
+              // button's top (inline: the page gets no helper of the test's). Measured as it
+              // arrives (reading its box lays it out), not a frame later: on a fast machine the
+              // next toast may have taken its place by then.
+              {
                 const box = node.getBoundingClientRect();
                 const button = document.querySelector('[data-testid="download-button"]');
                 const style = getComputedStyle(node);
@@ -73,7 +75,7 @@ async function returningUser(
                   lines: Math.round((box.height - padding) / parseFloat(style.lineHeight)),
                   topmost: !!top && node.contains(top),
                 };
-              });
+              }
             }
           });
         }

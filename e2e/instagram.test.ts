@@ -12,7 +12,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleAccounts, sampleHashtags, sampleLinks } from '../backend/catalogue';
 import { SECTION_TITLE_HEIGHT, TILE_ROW_HEIGHT } from '../src/instagram_pro/proRules';
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  startStack,
+  whenStill,
+  type TestStack,
+} from './support';
 
 let browser: Browser;
 let stack: TestStack;
@@ -125,9 +132,8 @@ async function search(page: Page, chip: string, term: string) {
   if ((await page.getByTestId('search-panel-open').count()) === 0) {
     await page.getByRole('switch', { name: 'search' }).click();
   }
-  await page.getByTestId('search-panel-open').waitFor();
-  // The panel slides in over 1000 ms.
-  await page.waitForTimeout(1100);
+  // The panel slides in.
+  await whenStill(page.getByTestId('search-panel-open'));
   await page.getByRole('radio', { name: chip }).click();
   await box.fill(term);
   await box.press('Enter');
@@ -223,7 +229,7 @@ test('a story share link opens the browser on the stories of its account', async
     await page.getByRole('radio', { name: 'Stories' }).getAttribute('aria-checked'),
     'true',
   );
-  await page.waitForTimeout(1100);
+  await whenStill(page.getByTestId('search-panel-open'));
   await shot(page, 'pro-panel');
 
   // A story tile is handed over as it is: one card headed by its owner.

@@ -63,6 +63,16 @@ test('a stored record that cannot be parsed starts the app from the initial valu
   const page = await openApp(context, host);
   await finishIntro(page);
   await page.getByText('Welcome').waitFor();
+  // The state is written when the page is next idle: wait for the record that replaces the
+  // broken one.
+  await page.waitForFunction(() => {
+    try {
+      const raw = window.localStorage.getItem('persist:root');
+      return raw !== null && JSON.parse(JSON.parse(raw).settings).intro === false;
+    } catch {
+      return false;
+    }
+  });
   assert.equal((await storedSettings(page)).intro, false);
   await context.close();
 });

@@ -6,7 +6,14 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleLinks } from '../backend/catalogue';
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  startStack,
+  whenStill,
+  type TestStack,
+} from './support';
 
 const INTERNAL_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const CARD_ROOT = '/storage/1A2B-3C4D/Android/media/com.tolvane';
@@ -138,11 +145,11 @@ test('the About panel opens and closes in both themes', async () => {
     await page.getByRole('button', { name: 'About Tolvane' }).click();
     await page.getByText(ownerLine).waitFor();
     await page.getByText('Version 1.0.0').last().waitFor();
-    await page.waitForTimeout(600); // the panel's slide
+    await whenStill(page.getByText(ownerLine)); // the panel's slide
     await page.screenshot({ path: path.join(artefacts, `about-${theme}.png`) });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText(ownerLine).waitFor({ state: 'hidden' });
-    await page.waitForTimeout(600);
+    await whenStill(page.getByRole('button', { name: 'About Tolvane' }));
     await page.screenshot({ path: path.join(artefacts, `settings-${theme}.png`) });
     await context.close();
   }

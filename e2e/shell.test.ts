@@ -5,7 +5,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  nextFrame,
+  phoneContext,
+  repoRoot,
+  startStack,
+  whenStill,
+  type TestStack,
+} from './support';
 
 let browser: Browser;
 let stack: TestStack;
@@ -91,14 +99,13 @@ test('the dark theme recolours the screens and the browser at once', async () =>
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   assert.equal(await themeColor(page), '#ffffff');
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Settings' }).waitFor();
-  await page.waitForTimeout(600);
+  await whenStill(page.getByRole('menuitem', { name: 'Settings' }));
   await shot(page, 'drawer-light');
   await page.getByRole('switch', { name: 'Dark Theme' }).click();
   await page.waitForFunction(
     () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === '#030805',
   );
-  await page.waitForTimeout(300);
+  await nextFrame(page);
   await shot(page, 'drawer-dark');
   await page.reload();
   await page.getByRole('tab', { name: 'Home' }).waitFor();

@@ -13,7 +13,14 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  startStack,
+  whenStill,
+  type TestStack,
+} from './support';
 
 let browser: Browser;
 let stack: TestStack;
@@ -144,8 +151,7 @@ test('the status lists show the statuses newest first under badges of their fold
 
   // The viewer starts at the tapped image and swipes sideways to the next one.
   await page.getByRole('button', { name: 'Open image middle' }).click();
-  await page.getByText('2 / 3').waitFor();
-  await page.waitForTimeout(300);
+  await whenStill(page.getByText('2 / 3'));
   await shot(page, 'viewer');
   await page.mouse.move(180, 400);
   await page.mouse.wheel(360, 0);
@@ -159,7 +165,7 @@ test('the status lists show the statuses newest first under badges of their fold
     'Play video portrait.mp4',
     'Play video square.mp4',
   ]);
-  await page.waitForTimeout(500);
+  await whenStill(page.getByRole('button', { name: 'Play video portrait.mp4' }));
   await shot(page, 'whatsapp-videos');
 
   await page.getByRole('tab', { name: /^Business/ }).click();
@@ -206,8 +212,7 @@ test('saved statuses land in the app folders and the library; a delete in the li
   await page.getByRole('menuitem', { name: 'My Downloads' }).click();
   await page.getByRole('tab', { name: /^WhatsApp/ }).click();
   await page.getByText('Saves').waitFor();
-  await page.getByRole('button', { name: 'Open image sunrise' }).waitFor();
-  await page.waitForTimeout(600);
+  await whenStill(page.getByRole('button', { name: 'Open image sunrise' }));
   await shot(page, 'library-whatsapp');
   await page.getByRole('tab', { name: 'Videos' }).click();
   await page.getByRole('button', { name: 'Play video loop.mp4' }).waitFor();

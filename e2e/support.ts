@@ -1,9 +1,16 @@
 /** Shared set-up of the end-to-end tests: the system Chromium and a device host on a free port. */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startBackend, type RunningBackend } from '../backend/server';
 import { startHost, type HostOptions, type RunningHost } from '../host/server';
@@ -80,6 +87,21 @@ export async function startStack(
   };
 }
 
+/**
+ * A loopback port free at the moment, for a server whose address must be known before it starts
+ * (a backend that writes the host's address into its answers is started before the host).
+ */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** A device host alone, without backends. */
 export async function startTestHost(): Promise<RunningHost> {
   return startHost({ distDir: path.join(repoRoot, 'dist') });
@@ -111,4 +133,31 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(host.url + route);
   return page;
+}
+
+/**
+ * Waits until the element has come to rest (a panel's slide, a drawer's opening): its box the same
+ * in three animation frames in a row, however long the movement takes on this machine.
+ */
+export async function whenStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  // A text, so that the compiled test adds none of its helpers to the function the page runs.
+  await target.evaluate(`(element) => new Promise((resolve) => {
+    let last = '';
+    let same = 0;
+    const look = () => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const box = x + ' ' + y + ' ' + width + ' ' + height;
+      same = box === last ? same + 1 : 0;
+      last = box;
+      if (same >= 2) resolve();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
+}
+
+/** Waits until the page has drawn a frame with what it holds now (a colour just changed). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }

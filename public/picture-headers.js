@@ -4,6 +4,10 @@
  * ("#tolvane-headers=" and the headers as JSON). A fragment never leaves the browser, and this
  * worker, which sees every request of the page, fetches a marked picture without the fragment and
  * with those headers, away from the page's main thread. Every other request goes on untouched.
+ *
+ * A picture of the page's own origin (a backend the device host forwards under "/backend/") is
+ * fetched with the page's cookies, as the page's own fetch is: the host lets no request through
+ * without its session cookie. A picture of another origin is fetched without any.
  */
 const MARK = '#tolvane-headers=';
 
@@ -39,7 +43,7 @@ self.addEventListener('fetch', (event) => {
     fetch(request.url.slice(0, at), {
       headers,
       mode: 'cors',
-      credentials: 'omit',
+      credentials: 'same-origin',
     }),
   );
 });

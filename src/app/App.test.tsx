@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeKeyValueStorage } from '../platform/keyValueStorage/fake';
 import { AppRoot } from './App';
@@ -33,12 +33,16 @@ test('draws nothing until the stored state is back, then the root screen with it
 test('ending the intro is written back', async () => {
   const { storage, entries } = createFakeKeyValueStorage();
   const { store, persistor, rootTask } = createAppStore(storage);
-  render(<AppRoot store={store} persistor={persistor} />);
+  const view = render(<AppRoot store={store} persistor={persistor} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Next slide' }));
   fireEvent.press(screen.getByRole('button', { name: 'Next slide' }));
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  const saved = JSON.parse(entries.get('persist:root') ?? '{}');
-  expect(JSON.parse(saved.settings).intro).toBe(false);
+  const storedIntro = () => {
+    const saved = JSON.parse(entries.get('persist:root') ?? '{}');
+    return saved.settings === undefined ? undefined : JSON.parse(saved.settings).intro;
+  };
+  await waitFor(() => expect(storedIntro()).toBe(false));
+  // The screen under the intro animates without end: it leaves with the test, not after it.
+  view.unmount();
   rootTask.cancel();
 });

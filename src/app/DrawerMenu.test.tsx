@@ -92,10 +92,17 @@ describe('drawer menu', () => {
     const { store } = renderMenu();
     await flush();
     const toggle = screen.getByLabelText('Dark Theme', { includeHiddenElements: true });
+    const switchOn = () =>
+      screen.getByLabelText('Dark Theme', { includeHiddenElements: true }).props.value;
     fireEvent(toggle, 'valueChange', true);
     expect(store.getState().settings.themeMode).toBe('Dark');
+    // The switch follows the theme once the interactions in hand are done.
+    await flush();
+    expect(switchOn()).toBe(true);
     fireEvent(toggle, 'valueChange', false);
     expect(store.getState().settings.themeMode).toBe('Light');
+    await flush();
+    expect(switchOn()).toBe(false);
   });
 
   test('login: "Logging In..." then the Google profile becomes the current user', async () => {

@@ -13,12 +13,19 @@ const request = videoRequest;
 
 const pending = (index: number) => downloadManagerFake.requests[index]!;
 
-/** Lets the outcomes settle and the throttled notice through. */
-const later = (ms = 300) =>
-  act(async () => {
+/**
+ * Lets the outcomes settle and the throttled notice through. The clock moves in an act of its
+ * own: moved inside the async one, it would fire React's check for an act not awaited before the
+ * act was.
+ */
+const later = async (ms = 300) => {
+  await act(async () => {
     await Promise.resolve();
+  });
+  act(() => {
     jest.advanceTimersByTime(ms);
   });
+};
 
 function renderButton() {
   const view = renderWithStore(<DownloadsButton />);

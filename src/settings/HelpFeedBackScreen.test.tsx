@@ -10,6 +10,7 @@ import { emitKeyboard } from '../platform/keyboard/fake';
 import { openLinksFake, resetOpenLinksFake } from '../platform/openLinks/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { renderWithStore } from '../testing/renderWithStore';
+import { SUBMIT_FADE_MS } from './feedbackRules';
 import { HelpFeedBackScreen } from './HelpFeedBackScreen';
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
@@ -33,7 +34,14 @@ function renderFeedback() {
   );
 }
 
-const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+/**
+ * Lets the focus pass settle and the buttons' fade-in run to its end, inside act: on the test's
+ * clock, so that no frame of the fade updates the screen outside act.
+ */
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(SUBMIT_FADE_MS);
+  });
 const commentBox = () => screen.getByLabelText('Comment');
 /** The `text` of the WhatsApp link last opened, as WhatsApp reads it. */
 const sentWhatsApp = () => {
@@ -50,7 +58,10 @@ const sentMail = () => {
   return { to: decodeURIComponent(to), subject: values.get('subject'), body: values.get('body') };
 };
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  jest.useFakeTimers();
   resetOpenLinksFake();
   resetFileSystemFake();
   barCalls.length = 0;

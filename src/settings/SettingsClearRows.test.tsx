@@ -7,7 +7,7 @@ import http from 'node:http';
 
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initialSettingsState } from '../app/state/settingsSlice';
 import { STARTUP_FOLDERS } from '../downloads/storageFolders';
@@ -20,6 +20,8 @@ import { SettingsScreen } from './SettingsScreen';
 let mockDevice: DeviceHost | undefined;
 /** Paths whose deletion fails, as a file held open by another app would. */
 const mockUndeletable = new Set<string>();
+/** Each file-system call the screen made, by name and path, once it has settled. */
+const mockSettled: string[] = [];
 jest.mock('../platform/fileSystem', () => ({
   fileSystem: new Proxy(
     {},
@@ -27,10 +29,15 @@ jest.mock('../platform/fileSystem', () => ({
       get:
         (_target, name: keyof FileSystem) =>
         (...args: never[]) => {
-          if (name === 'delete' && mockUndeletable.has(args[0] as string)) {
-            return Promise.reject(new Error('EBUSY'));
-          }
-          return (mockDevice!.fileSystem[name] as (...a: never[]) => unknown)(...args);
+          const answer =
+            name === 'delete' && mockUndeletable.has(args[0] as string)
+              ? Promise.reject(new Error('EBUSY'))
+              : Promise.resolve(
+                  (mockDevice!.fileSystem[name] as (...a: never[]) => unknown)(...args),
+                );
+          const settled = () => mockSettled.push(`${name} ${String(args[0])}`);
+          answer.then(settled, settled);
+          return answer;
         },
     },
   ),
@@ -77,6 +84,7 @@ const Drawer = createDrawerNavigator();
 beforeEach(async () => {
   toasts.length = 0;
   mockUndeletable.clear();
+  mockSettled.length = 0;
   mockDevice = await startDeviceHost();
   for (const folder of STARTUP_FOLDERS) mockDevice.mkdir(ROOT + folder);
 });
@@ -120,10 +128,15 @@ test('Instagram: images empty, videos full → the videos are emptied, size 0, n
 test('Instagram: images folder missing → nothing is deleted', async () => {
   device().write(at('/Tolvane/Instagram/Videos/a.mp4'), 'x'.repeat(10));
   await device().fileSystem.delete(at('/Tolvane/Instagram/Images'));
+  const images = at('/Tolvane/Instagram/Images/');
   renderSettings();
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The row's first measure fails on the missing folder.
+  await waitFor(() => expect(mockSettled).toContain(`list ${images}`));
+  mockSettled.length = 0;
   fireEvent.press(screen.getByRole('button', { name: 'Clear Instagram downloads' }));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The clear looks at the folder, finds none, and the row is measured again.
+  const onImages = () => mockSettled.filter((call) => call.endsWith(` ${images}`));
+  await waitFor(() => expect(onImages()).toEqual([`isDirectory ${images}`, `list ${images}`]));
   expect(device().names(at('/Tolvane/Instagram/Videos'))).toEqual(['a.mp4']);
   expect(toasts).toEqual([]);
 });
@@ -149,15 +162,38 @@ test('Whatsapp: both folders full → all gone, the notice, and every row measur
   expect(device().names(at('/Tolvane/WhatsApp/Videos'))).toEqual([]);
 });
 
-test('Instagram: the videos cannot be deleted after the images were → no notice, the size of what is left', async () => {
+test.each([
+  [
+    'the videos cannot be deleted after the images were → the notice, the size of what is left',
+    '/Tolvane/Instagram/Videos/b.mp4',
+    '/Tolvane/Instagram/Images/z.jpg',
+    ['Instagram Downloads Cleared Successfully'],
+    { images: [], videos: ['b.mp4'], size: '512 Bytes Used' },
+  ],
+  [
+    'the images cannot be deleted → no notice, the videos untouched',
+    '/Tolvane/Instagram/Images/a.jpg',
+    '/Tolvane/Instagram/Videos/e.mp4',
+    [],
+    { images: ['a.jpg'], videos: ['b.mp4', 'e.mp4'], size: '2 KB Used' },
+  ],
+])('Instagram: %s', async (_case, undeletable, arrivesLate, notices, left) => {
   device().write(at('/Tolvane/Instagram/Images/a.jpg'), 'x'.repeat(1024));
   device().write(at('/Tolvane/Instagram/Videos/b.mp4'), 'x'.repeat(512));
-  mockUndeletable.add(at('/Tolvane/Instagram/Videos/b.mp4'));
+  device().write(at('/Tolvane/Facebook/Videos/c.mp4'), 'x'.repeat(100));
+  mockUndeletable.add(at(undeletable));
   renderSettings();
   await waitFor(() => expect(sizeOf('Instagram')).toBe('1.5 KB Used'));
+  await waitFor(() => expect(sizeOf('Facebook')).toBe('100 Bytes Used'));
+  // Files that arrive meanwhile show once the rows are measured again.
+  device().write(at(arrivesLate), 'x'.repeat(512));
+  device().write(at('/Tolvane/Facebook/Videos/d.mp4'), 'x'.repeat(100));
   fireEvent.press(screen.getByRole('button', { name: 'Clear Instagram downloads' }));
-  await waitFor(() => expect(sizeOf('Instagram')).toBe('512 Bytes Used'));
-  expect(device().names(at('/Tolvane/Instagram/Images'))).toEqual([]);
-  expect(device().names(at('/Tolvane/Instagram/Videos'))).toEqual(['b.mp4']);
-  expect(toasts).toEqual([]);
+  // The row is measured again after the clear, whatever its end.
+  await waitFor(() => expect(sizeOf('Instagram')).toBe(left.size));
+  expect(device().names(at('/Tolvane/Instagram/Images'))).toEqual(left.images);
+  expect(device().names(at('/Tolvane/Instagram/Videos'))).toEqual(left.videos);
+  expect(toasts.map((entry) => entry.message)).toEqual(notices);
+  // With the notice, the clearing pulse makes every row measure itself again.
+  if (notices.length > 0) await waitFor(() => expect(sizeOf('Facebook')).toBe('200 Bytes Used'));
 });

@@ -14,6 +14,7 @@ import {
   soundPickerLabel,
   SOUND_ROW,
   toggleAction,
+  type ClearOutcome,
   type ClearRow,
 } from './settingsRules';
 
@@ -154,18 +155,62 @@ describe('clear rows over a device folder', () => {
     expect(device.names(at('/Tolvane/Twitter/Videos'))).toEqual([]);
   });
 
-  test('a failed deletion ends the clearing silently; what was deleted stays deleted', async () => {
+  test.each<[string, string, ClearOutcome, { images: string[]; videos: string[] }]>([
+    [
+      'in the second folder: the notice of the emptied first folder stands',
+      '/Tolvane/Instagram/Videos/b.mp4',
+      { notice: 'Instagram Downloads Cleared Successfully', pulse: true, emptied: false },
+      { images: [], videos: ['b.mp4'] },
+    ],
+    [
+      'in the first folder: no notice, the second folder untouched',
+      '/Tolvane/Instagram/Images/a.jpg',
+      { pulse: false, emptied: false },
+      { images: ['a.jpg'], videos: ['b.mp4'] },
+    ],
+  ])(
+    'a failed deletion %s; what was deleted stays deleted',
+    async (_case, failing, outcome, left) => {
+      device.write(at('/Tolvane/Instagram/Images/a.jpg'), 'a');
+      device.write(at('/Tolvane/Instagram/Videos/b.mp4'), 'b');
+      const files = {
+        ...device.fileSystem,
+        delete: async (path: string) => {
+          if (path === at(failing)) throw new Error('read-only');
+          return device.fileSystem.delete(path);
+        },
+      };
+      const notices: string[] = [];
+      const firstCleared = (notice: string) => notices.push(notice);
+      expect(await clearRow(files, ROOT, row('Instagram'), firstCleared)).toEqual(outcome);
+      expect(notices).toEqual(outcome.notice ? [outcome.notice] : []);
+      expect(device.names(at('/Tolvane/Instagram/Images'))).toEqual(left.images);
+      expect(device.names(at('/Tolvane/Instagram/Videos'))).toEqual(left.videos);
+    },
+  );
+
+  test('the notice comes as soon as the first folder is emptied, before the second is touched', async () => {
     device.write(at('/Tolvane/Instagram/Images/a.jpg'), 'a');
     device.write(at('/Tolvane/Instagram/Videos/b.mp4'), 'b');
+    const steps: string[] = [];
     const files = {
       ...device.fileSystem,
-      delete: async (path: string) => {
-        if (path.includes('/Videos/')) throw new Error('read-only');
+      isDirectory: (path: string) => {
+        steps.push(`look at ${path.slice(ROOT.length)}`);
+        return device.fileSystem.isDirectory(path);
+      },
+      delete: (path: string) => {
+        steps.push(`delete ${path.slice(ROOT.length)}`);
         return device.fileSystem.delete(path);
       },
     };
-    expect(await clearRow(files, ROOT, row('Instagram'))).toEqual({ pulse: false, emptied: false });
-    expect(device.names(at('/Tolvane/Instagram/Images'))).toEqual([]);
-    expect(device.names(at('/Tolvane/Instagram/Videos'))).toEqual(['b.mp4']);
+    await clearRow(files, ROOT, row('Instagram'), (notice) => steps.push(notice));
+    expect(steps).toEqual([
+      'look at /Tolvane/Instagram/Images/',
+      'delete /Tolvane/Instagram/Images/a.jpg',
+      'Instagram Downloads Cleared Successfully',
+      'look at /Tolvane/Instagram/Videos/',
+      'delete /Tolvane/Instagram/Videos/b.mp4',
+    ]);
   });
 });

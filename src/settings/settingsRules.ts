@@ -111,9 +111,9 @@ export async function measureRow(files: Files, root: string, row: ClearRow): Pro
 }
 
 export interface ClearOutcome {
-  /** The notice to show, when the first folder held something and every deletion succeeded. */
+  /** The notice shown, when the first folder held something and all of it was deleted. */
   notice?: string;
-  /** Raise the screen's clearing pulse (every row measures itself again). */
+  /** The screen's clearing pulse was raised (every row measures itself again). */
   pulse: boolean;
   /** Set the row's size to 0. */
   emptied: boolean;
@@ -127,26 +127,33 @@ async function deleteEntries(files: Files, folder: string): Promise<number> {
 
 /**
  * Clears a row's folders. Nothing happens unless the first folder exists. Its entries are deleted
- * one after another; then, for a two-folder row, those of the second folder when it exists and
- * holds any (the size is then 0); a one-folder row's size is 0. The notice and the pulse follow a
- * first folder that held something, once every deletion has succeeded: a failure anywhere ends
- * the clearing silently, and what was deleted stays deleted.
+ * one after another; when it held any, `firstCleared` is called with the notice at once, before
+ * the second folder is touched (the screen shows the notice and raises its clearing pulse). Then,
+ * for a two-folder row, the entries of the second folder when it exists and holds any (the size is
+ * then 0); a one-folder row's size is 0. A failure anywhere ends the clearing silently: what was
+ * deleted stays deleted, and a notice already given stands.
  */
-export async function clearRow(files: Files, root: string, row: ClearRow): Promise<ClearOutcome> {
-  const nothing: ClearOutcome = { pulse: false, emptied: false };
+export async function clearRow(
+  files: Files,
+  root: string,
+  row: ClearRow,
+  firstCleared: (notice: string) => void = () => undefined,
+): Promise<ClearOutcome> {
   const [first, second] = row.folders;
+  let outcome: ClearOutcome = { pulse: false, emptied: false };
   try {
-    if (!(await files.isDirectory(root + first))) return nothing;
-    const clearedFirst = (await deleteEntries(files, root + first)) > 0;
+    if (!(await files.isDirectory(root + first))) return outcome;
+    if ((await deleteEntries(files, root + first)) > 0) {
+      outcome = { notice: clearedNotice(row.label), pulse: true, emptied: false };
+      firstCleared(outcome.notice!);
+    }
     let emptied = second === undefined;
     if (second !== undefined && (await files.isDirectory(root + second))) {
       emptied = (await deleteEntries(files, root + second)) > 0;
     }
-    return clearedFirst
-      ? { notice: clearedNotice(row.label), pulse: true, emptied }
-      : { pulse: false, emptied };
+    return { ...outcome, emptied };
   } catch {
-    return nothing;
+    return outcome;
   }
 }
 

@@ -153,16 +153,18 @@ export function useClearRow(
 
   const clear = () => {
     if (root === undefined) return;
-    clearRow(settingsEnv.fileSystem, root, row)
+    // The notice and the pulse follow the emptying of the first folder, whatever becomes of the
+    // second.
+    const firstCleared = (notice: string) => {
+      settingsEnv.toast.show(notice, { duration: 'short', gravity: 'bottom' });
+      onPulse();
+    };
+    clearRow(settingsEnv.fileSystem, root, row, firstCleared)
       .then((outcome) => {
         if (outcome.emptied) {
           writes.current += 1;
           setSize(0);
         }
-        if (outcome.notice) {
-          settingsEnv.toast.show(outcome.notice, { duration: 'short', gravity: 'bottom' });
-        }
-        if (outcome.pulse) onPulse();
       })
       .catch(ignore)
       .finally(() => measure(root));

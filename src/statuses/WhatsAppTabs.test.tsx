@@ -102,6 +102,9 @@ test('a missing folder shows its message; a folder of the marker only shows the 
   expect(await screen.findByText('No WhatsApp Installed')).toBeTruthy();
   fireEvent.press(screen.getByTestId('tab-BusinessStatus'));
   expect(await screen.findByText('No WhatsApp Business Status Image')).toBeTruthy();
+  // The tab bar lets go of the first tab's screen a moment after the change, unseen: the screen
+  // leaves with the test, not in the moment after it.
+  screen.unmount();
 });
 
 test.each([

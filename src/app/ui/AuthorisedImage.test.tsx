@@ -13,7 +13,11 @@ function draw(source: AuthorisedSource, onError?: () => void) {
   return render(<AuthorisedImage source={source} accessibilityLabel="step" onError={onError} />);
 }
 
-beforeEach(resetPictureLoaderFake);
+beforeEach(() => {
+  resetPictureLoaderFake();
+  // The browser's loader without its picture worker: pictures with headers are fetched.
+  pictureLoaderFake.passesHeaders = false;
+});
 
 test('a picture with headers is fetched with them, shown from its copy, released when it goes', async () => {
   const view = draw({ uri: PICTURE, headers: HEADERS });

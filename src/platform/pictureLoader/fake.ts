@@ -1,12 +1,14 @@
 /**
- * The picture loader for tests: it behaves as the browser's without its picture worker (headers
- * need a fetch) unless `passesHeaders` is set, writes down every request and release, and fails
- * the addresses listed in `failing`.
+ * The picture loader for tests. By default it behaves as the phone's: the image view sends the
+ * headers itself, so a screen draws its pictures at once and leaves no fetch running after its
+ * test. With `passesHeaders` cleared it behaves as the browser's without its picture worker
+ * (headers need a fetch): it writes down every request and release, and fails the addresses
+ * listed in `failing`.
  */
 import type { PictureLoader } from './types';
 
 export const pictureLoaderFake = {
-  passesHeaders: false,
+  passesHeaders: true,
   requests: [] as { uri: string; headers: Record<string, string> }[],
   released: [] as string[],
   failing: new Set<string>(),
@@ -15,7 +17,7 @@ export const pictureLoaderFake = {
 let made = 0;
 
 export function resetPictureLoaderFake() {
-  pictureLoaderFake.passesHeaders = false;
+  pictureLoaderFake.passesHeaders = true;
   pictureLoaderFake.requests.length = 0;
   pictureLoaderFake.released.length = 0;
   pictureLoaderFake.failing.clear();

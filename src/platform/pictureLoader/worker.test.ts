@@ -45,7 +45,7 @@ test('a marked picture is fetched with its headers and without the fragment', as
   expect(marked.startsWith(picture + '#')).toBe(true);
   await expect(worker.request(marked)).resolves.toBe(`answer for ${picture}`);
   expect(worker.fetched).toEqual([
-    { url: picture, init: { headers, mode: 'cors', credentials: 'omit' } },
+    { url: picture, init: { headers, mode: 'cors', credentials: 'same-origin' } },
   ]);
   // An address that had a fragment keeps only the marked one; one of another type is text.
   expect(markedAddress(picture + '#top', headers)).toBe(marked);
