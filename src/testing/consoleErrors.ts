@@ -18,6 +18,13 @@ interface Expected {
 
 let expected: Expected[] = [];
 
+/**
+ * Errors that are no test's: the bottom-tab navigator clears its transition record on a timer of
+ * its own 32 ms after every tab change, so on a loaded machine that update may land between two
+ * steps of any test that shows the tabs. It is the library's bookkeeping, not a screen's update.
+ */
+const LIBRARY_TIMERS = [/An update to BottomTabView inside a test was not wrapped in act/];
+
 /** Declares that this test makes `console.error` print a message matching `pattern`. */
 export function expectConsoleError(pattern: RegExp): void {
   expected.push({ pattern, seen: false });
@@ -51,6 +58,7 @@ export function failOnUnexpectedConsoleErrors(): void {
     shouldFailOnWarn: false,
     silenceMessage: (message, method) => {
       if (method !== 'error') return false;
+      if (LIBRARY_TIMERS.some((pattern) => pattern.test(message))) return true;
       const match = expected.find((entry) => entry.pattern.test(message));
       if (match) match.seen = true;
       return match !== undefined;
