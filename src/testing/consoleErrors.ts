@@ -19,11 +19,22 @@ interface Expected {
 let expected: Expected[] = [];
 
 /**
- * Errors that are no test's: the bottom-tab navigator clears its transition record on a timer of
- * its own 32 ms after every tab change, so on a loaded machine that update may land between two
- * steps of any test that shows the tabs. It is the library's bookkeeping, not a screen's update.
+ * An update outside `act` that a library schedules on its own timer (the list's batched
+ * rendering of cells, the bottom tabs' transition record) lands whenever the machine gets to it,
+ * between two steps of any test that shows such a view: it is no screen's update. It is told by
+ * its call stack, which then holds no frame of the app's own code; an update that the app's code
+ * makes outside `act` still fails its test.
  */
-const LIBRARY_TIMERS = [/An update to BottomTabView inside a test was not wrapped in act/];
+function libraryOwnUpdate(message: string): boolean {
+  if (!/not wrapped in act\(/.test(message)) return false;
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 100;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  const frames = stack.split('\n').slice(1);
+  if (!frames.some((frame) => /\bprocessTimers\b|\blistOnTimeout\b/.test(frame))) return false;
+  return !frames.some((frame) => /[\\/]src[\\/](?!testing[\\/])/.test(frame));
+}
 
 /** Declares that this test makes `console.error` print a message matching `pattern`. */
 export function expectConsoleError(pattern: RegExp): void {
@@ -58,7 +69,7 @@ export function failOnUnexpectedConsoleErrors(): void {
     shouldFailOnWarn: false,
     silenceMessage: (message, method) => {
       if (method !== 'error') return false;
-      if (LIBRARY_TIMERS.some((pattern) => pattern.test(message))) return true;
+      if (libraryOwnUpdate(message)) return true;
       const match = expected.find((entry) => entry.pattern.test(message));
       if (match) match.seen = true;
       return match !== undefined;
