@@ -33,7 +33,9 @@ function libraryOwnUpdate(message: string): boolean {
   Error.stackTraceLimit = limit;
   const frames = stack.split('\n').slice(1);
   if (!frames.some((frame) => /\bprocessTimers\b|\blistOnTimeout\b/.test(frame))) return false;
-  return !frames.some((frame) => /[\\/]src[\\/](?!testing[\\/])/.test(frame));
+  const ownCode = (frame: string) =>
+    !/node_modules/.test(frame) && /[\\/]src[\\/](?!testing[\\/])/.test(frame);
+  return !frames.some(ownCode);
 }
 
 /** Declares that this test makes `console.error` print a message matching `pattern`. */
