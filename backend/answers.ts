@@ -17,9 +17,11 @@ import {
   type ItemSample,
   type PostSample,
   type VideoNetwork,
+  type VideoSample,
 } from './catalogue';
+import type { StreamMaker } from './extraction/formats';
 import type { Fault } from './faults';
-import type { MediaBody } from './media';
+import { DASH_FORMATS, dashManifest, type MediaBody } from './media';
 
 export type Reply =
   | {
@@ -67,7 +69,7 @@ function parseLink(value: string): URL | undefined {
   }
 }
 
-const hostIs = (link: URL, domains: string[]): boolean =>
+const hostIs = (link: URL, domains: readonly string[]): boolean =>
   domains.some((domain) => link.hostname === domain || link.hostname.endsWith('.' + domain));
 
 // ---------------------------------------------------------------------------------------------
@@ -81,7 +83,19 @@ const labels: Record<VideoNetwork, string> = {
   vimeo: 'Vimeo',
 };
 
-export function videoAnswer(origin: string, network: VideoNetwork, value: string | null): Reply {
+/** The backend's own media addresses under an origin (`streams/`). */
+export type StreamMakerOf = (origin: string) => Promise<StreamMaker>;
+
+/**
+ * The answer of a video endpoint. A sample served only as streams is answered with the backend's
+ * own signed address of their merged MP4; signing needs the key, so that answer is a promise.
+ */
+export function videoAnswer(
+  origin: string,
+  network: VideoNetwork,
+  value: string | null,
+  streams?: StreamMakerOf,
+): Reply | Promise<Reply> {
   if (value === null) return badRequest('The url query value is required');
   const link = parseLink(value);
   if (!link || !hostIs(link, videoDomains[network])) {
@@ -90,7 +104,18 @@ export function videoAnswer(origin: string, network: VideoNetwork, value: string
   const id = videoIdOf(network, link);
   const sample = id === undefined ? undefined : findVideo(network, id);
   if (!sample) return failure(404, 'No video found at this link');
+  if (sample.streams) {
+    const manifest = `${origin}/media/${dashManifest(sample.streams)}`;
+    if (!streams) return failure(503, 'This video cannot be made into one file here');
+    return streams(origin).then((maker) =>
+      videoReply(origin, sample, value, maker.video(manifest, { formats: DASH_FORMATS })),
+    );
+  }
   const media = `${origin}/media/${sample.halfway ? 'halfway/' : ''}${sample.clip}.mp4`;
+  return videoReply(origin, sample, value, media);
+}
+
+function videoReply(origin: string, sample: VideoSample, value: string, media: string): Reply {
   return json(
     200,
     {
