@@ -17,6 +17,7 @@ import {
   type ItemSample,
   type PostSample,
   type VideoNetwork,
+  type VideoSample,
 } from './catalogue';
 import type { AccountBody } from '../src/contract/account';
 import type { InstagramItem, InstagramOwner } from '../src/contract/instagram';
@@ -33,8 +34,9 @@ import type {
 import type { Fault, FaultRule } from './faults';
 import type { OutboxMail } from './mail';
 import type { LoggedRequest } from './requestLog';
+import type { StreamMaker } from './extraction/formats';
 import type { ExtractorProbe } from './extraction/probe';
-import type { MediaBody } from './media';
+import { DASH_FORMATS, dashManifest, type MediaBody } from './media';
 
 /** The backend's own answers beside the app's: health, and the test control endpoints. */
 export interface OwnBodies {
@@ -109,7 +111,7 @@ function parseLink(value: string): URL | undefined {
   }
 }
 
-const hostIs = (link: URL, domains: string[]): boolean =>
+const hostIs = (link: URL, domains: readonly string[]): boolean =>
   domains.some((domain) => link.hostname === domain || link.hostname.endsWith('.' + domain));
 
 // ---------------------------------------------------------------------------------------------
@@ -123,7 +125,19 @@ const labels: Record<VideoNetwork, string> = {
   vimeo: 'Vimeo',
 };
 
-export function videoAnswer(origin: string, network: VideoNetwork, value: string | null): Reply {
+/** The backend's own media addresses under an origin (`streams/`). */
+export type StreamMakerOf = (origin: string) => Promise<StreamMaker>;
+
+/**
+ * The answer of a video endpoint. A sample served only as streams is answered with the backend's
+ * own signed address of their merged MP4; signing needs the key, so that answer is a promise.
+ */
+export function videoAnswer(
+  origin: string,
+  network: VideoNetwork,
+  value: string | null,
+  streams?: StreamMakerOf,
+): Reply | Promise<Reply> {
   if (value === null) return badRequest('The url query value is required');
   const link = parseLink(value);
   if (!link || !hostIs(link, videoDomains[network])) {
@@ -132,7 +146,18 @@ export function videoAnswer(origin: string, network: VideoNetwork, value: string
   const id = videoIdOf(network, link);
   const sample = id === undefined ? undefined : findVideo(network, id);
   if (!sample) return failure(404, 'No video found at this link');
+  if (sample.streams) {
+    const manifest = `${origin}/media/${dashManifest(sample.streams)}`;
+    if (!streams) return failure(503, 'This video cannot be made into one file here');
+    return streams(origin).then((maker) =>
+      videoReply(origin, sample, value, maker.video(manifest, { formats: DASH_FORMATS })),
+    );
+  }
   const media = `${origin}/media/${sample.halfway ? 'halfway/' : ''}${sample.clip}.mp4`;
+  return videoReply(origin, sample, value, media);
+}
+
+function videoReply(origin: string, sample: VideoSample, value: string, media: string): Reply {
   return json(
     200,
     {

@@ -8,8 +8,9 @@
  * Media addresses are built per answer on the backend's own origin (see `answers.ts`); here an
  * item names its media by the file name under `/media/`.
  */
+import { hostWithin, NETWORK_DOMAINS } from '../src/contract/networks';
 import type { Fault } from './faults';
-import { pictureNames, type ClipName } from './media';
+import { pictureNames, type ClipName, type DashClip } from './media';
 
 export const INSTAGRAM_POST = 'https://www.instagram.com/p/';
 
@@ -32,6 +33,13 @@ export interface VideoSample {
   clip: ClipName;
   /** The media file stops halfway through. */
   halfway?: boolean;
+  /** The code of the network's short link to it ("fb.watch/<code>/"). */
+  shortCode?: string;
+  /**
+   * Served only as the DASH streams of this clip, video and audio apart: the answer's address is
+   * the backend's own MP4 of them, merged at its stream path.
+   */
+  streams?: DashClip;
   fault?: Fault;
 }
 
@@ -101,6 +109,7 @@ export const videoSamples: VideoSample[] = [
     uploader: 'Tolvane Samples',
     like_count: 342,
     clip: 'clip-landscape',
+    shortCode: 'tolvane01',
   },
   {
     network: 'facebook',
@@ -127,6 +136,15 @@ export const videoSamples: VideoSample[] = [
     clip: 'clip-square',
   },
   {
+    network: 'reddit',
+    id: '1tolv02',
+    title: 'Kite over the dunes',
+    uploader: 'u/tolvane',
+    like_count: 77,
+    clip: 'clip-landscape',
+    streams: 'clip-landscape',
+  },
+  {
     network: 'vimeo',
     id: '900000001',
     title: 'Short film trailer',
@@ -136,14 +154,10 @@ export const videoSamples: VideoSample[] = [
   },
 ];
 
-/** The domains of each video network's links. */
-export const videoDomains: Record<VideoNetwork, string[]> = {
-  twitter: ['twitter.com', 'x.com'],
-  facebook: ['facebook.com'],
-  dailymotion: ['dailymotion.com'],
-  reddit: ['reddit.com'],
-  vimeo: ['vimeo.com'],
-};
+/** The domains of each video network's links: the networks' own domains the app knows. */
+export const videoDomains: Record<VideoNetwork, readonly string[]> = NETWORK_DOMAINS;
+
+const FB_WATCH = 'fb.watch';
 
 /** The id of a video in one of its network's links, or undefined when the link names none. */
 export function videoIdOf(network: VideoNetwork, link: URL): string | undefined {
@@ -152,6 +166,10 @@ export function videoIdOf(network: VideoNetwork, link: URL): string | undefined 
     case 'twitter':
       return /\/status(?:es)?\/(\d+)/.exec(path)?.[1];
     case 'facebook':
+      if (hostWithin(link.hostname, FB_WATCH)) {
+        const code = /^\/([A-Za-z0-9_-]+)\/?$/.exec(path)?.[1];
+        return videoSamples.find((sample) => code !== undefined && sample.shortCode === code)?.id;
+      }
       return (
         /\/videos\/(?:[^/]+\/)?(\d+)/.exec(path)?.[1] ??
         /\/reel\/(\d+)/.exec(path)?.[1] ??
@@ -580,6 +598,11 @@ const STORY_SHARE = '?utm_source=ig_story_item_share';
 
 const sampleLinkTable = {
   twitter: ['https://twitter.com/tolvane/status/1790000000000000001', 'Twitter video'],
+  twitterX: ['https://x.com/tolvane/status/1790000000000000001', 'the same Twitter video on x.com'],
+  twitterMobileX: [
+    'https://mobile.x.com/tolvane/status/1790000000000000002?s=20',
+    'the long-titled Twitter video: mobile x.com host, link with its own query',
+  ],
   twitterMobileWithQuery: [
     'https://mobile.twitter.com/tolvane/status/1790000000000000001?s=20&t=Tolvane_x',
     'the same Twitter video: mobile host, link with its own query',
@@ -630,10 +653,20 @@ const sampleLinkTable = {
     'https://m.facebook.com/tolvane/videos/1234567890123456/',
     'Facebook video, mobile host',
   ],
-  facebookShort: ['https://fb.watch/tolvane01/', 'Facebook short link (not recognised by the app)'],
+  facebookShort: ['https://fb.watch/tolvane01/', 'Facebook share link: the first Facebook video'],
   dailymotion: ['https://www.dailymotion.com/video/x8tolv1', 'DailyMotion video'],
+  dailymotionBare: ['https://dailymotion.com/video/x8tolv1', 'the same, host without www'],
   reddit: ['https://www.reddit.com/r/tolvane/comments/1tolv01/cat_meets_cucumber/', 'Reddit video'],
+  redditStreams: [
+    'https://www.reddit.com/r/tolvane/comments/1tolv02/kite_over_the_dunes/',
+    'Reddit video served only as DASH streams: the backend merges them into one MP4',
+  ],
+  redditOld: [
+    'https://old.reddit.com/r/tolvane/comments/1tolv01/cat_meets_cucumber/',
+    'the first Reddit video, old host',
+  ],
   vimeo: ['https://vimeo.com/900000001', 'Vimeo video'],
+  vimeoPlayer: ['https://player.vimeo.com/video/900000001', 'the same, player link'],
   instagramPicture: [`${INSTAGRAM_POST}TLVpic01/`, 'Instagram single picture'],
   instagramPictureWithQuery: [
     `${INSTAGRAM_POST}TLVpic01/?igsh=MTc4MmM1YmI2Ng==&utm_source=qr`,

@@ -514,10 +514,10 @@ describe('failures', () => {
       { message: expect.stringContaining('Twitter') },
     ],
     [
-      'Facebook short link',
-      () => client.facebookVideoApi(sampleLinks.facebookShort),
+      'a Facebook share link sent to Twitter',
+      () => client.twitterVideoApi(sampleLinks.facebookShort),
       400,
-      { message: expect.any(String) },
+      { message: expect.stringContaining('Twitter') },
     ],
   ];
 

@@ -1,4 +1,5 @@
 /** The root page: what to paste into the app, and what to search for. */
+import { NETWORK_DOMAINS, NETWORK_NAMES, NETWORKS } from '../src/contract/networks';
 import {
   MAX_GRID_POSTS,
   sampleAccounts,
@@ -19,6 +20,12 @@ const groups: [string, (name: SampleLinkName) => boolean][] = [
     (name) => !name.startsWith('instagram') && !name.startsWith('twitter'),
   ],
 ];
+
+/** "Twitter: twitter.com, x.com" for each network: the domains and their subdomains. */
+const hostsLine = NETWORKS.map(
+  (network) =>
+    `${NETWORK_NAMES[network]}: ${NETWORK_DOMAINS[network].map((domain) => `<code>${escape(domain)}</code>`).join(', ')}`,
+).join('; ');
 
 export function homePage(controlEnabled: boolean): string {
   const sections = groups
@@ -48,7 +55,9 @@ li{margin:.4rem 0}code{word-break:break-all}</style></head>
 <body>
 <h1>Tolvane reference backend</h1>
 <p>It stands in for the media, video and account backends. Paste one of these links into the
-app's home screen, or share it into the app.</p>
+app's home screen, or share it into the app (a shared sentence is read for its first link).</p>
+<p>Hosts the backend admits for each network, with their subdomains: ${hostsLine}; shorteners
+such as <code>t.co</code> are not admitted.</p>
 ${sections}
 <h2>Derazizid Uvi: accounts and hashtags to search</h2>
 <h3>Accounts</h3>

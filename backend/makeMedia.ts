@@ -1,11 +1,12 @@
 /**
  * Makes the sample media files in `backend/assets/` with ffmpeg: gradient pictures with a label,
- * round-looking avatars, three short clips with a tone, and a still of each clip as its preview.
+ * round-looking avatars, three short clips with a tone, a still of each clip as its preview, and
+ * the landscape clip cut into DASH streams (video and audio apart, as networks serve them).
  * The files are committed, so the backend needs no ffmpeg at run time; run this again only to
  * change them: `npx tsx backend/makeMedia.ts`.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const assets = path.join(__dirname, 'assets');
@@ -94,6 +95,19 @@ function clip(name: string, size: string, seconds: number, text: string): void {
   ]);
 }
 
+/** The clip's streams as they are, in one-second segments: `dash/<clip>/manifest.mpd`. */
+function dash(name: string): void {
+  const dir = path.join(assets, 'dash', name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  ffmpeg([
+    ...['-i', path.join(assets, `${name}.mp4`), '-map', '0:v', '-map', '0:a', '-c', 'copy'],
+    ...['-f', 'dash', '-seg_duration', '1', '-adaptation_sets', 'id=0,streams=v id=1,streams=a'],
+    ...exact,
+    path.join(dir, 'manifest.mpd'),
+  ]);
+}
+
 mkdirSync(assets, { recursive: true });
 const colours: [string, string][] = [
   ['ff6a3d', '7b2ff7'],
@@ -116,3 +130,4 @@ picture('avatar-tolvane.jpg', '160x160', '11998e', '0083b0', 'TV');
 clip('clip-landscape', '320x180', 3, 'Tolvane');
 clip('clip-portrait', '180x320', 3, 'Tolvane');
 clip('clip-square', '240x240', 2, 'Tolvane');
+dash('clip-landscape');

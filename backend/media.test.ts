@@ -53,6 +53,15 @@ describe('sample files', () => {
     expect(Number(headers['content-length'])).toBe(bytes.length);
     expect(headers['accept-ranges']).toBe('bytes');
     expect(bytes.length).toBeLessThan(64 * 1024);
+    if (name.startsWith('dash/')) {
+      // Streams: a manifest and its segments, which play only together (the merge tests).
+      expect(headers['content-type']).toBe(
+        name.endsWith('.mpd') ? 'application/dash+xml' : 'video/iso.segment',
+      );
+      if (name.endsWith('.mpd')) expect(bytes.toString()).toContain('<MPD');
+      else expect(bytes.subarray(4, 8).toString('latin1')).toMatch(/^(ftyp|styp|moof)$/);
+      return;
+    }
     if (name.endsWith('.mp4')) {
       expect(headers['content-type']).toBe('video/mp4');
       const info = readMp4(bytes);

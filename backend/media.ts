@@ -1,10 +1,11 @@
 /**
- * The media files the backend serves: the small sample pictures and clips committed in `assets/`,
- * and bodies of any requested size made on request from one of them (a clip followed by a `free`
- * box, or a picture carrying comment segments), so that large downloads need no large file in the
- * repository and still open as what they claim. Every body can be read by byte range.
+ * The media files the backend serves: the small sample pictures and clips committed in `assets/`
+ * (one clip also as DASH streams), and bodies of any requested size made on request from one of
+ * them (a clip followed by a `free` box, or a picture carrying comment segments), so that large
+ * downloads need no large file in the repository and still open as what they claim. Every body
+ * can be read by byte range.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const pictureNames = [
@@ -26,20 +27,41 @@ export const avatarNames = [
 export const clipNames = ['clip-landscape', 'clip-portrait', 'clip-square'] as const;
 export type ClipName = (typeof clipNames)[number];
 
+const assetsDir = path.join(__dirname, 'assets');
+
+/** The clips that are also cut into DASH streams, video and audio apart (`makeMedia.ts`). */
+export const dashClips = ['clip-landscape'] as const satisfies readonly ClipName[];
+export type DashClip = (typeof dashClips)[number];
+
+/** The name of a clip's DASH manifest in the `/media/` path; its segments lie beside it. */
+export const dashManifest = (clip: DashClip): string => `dash/${clip}/manifest.mpd`;
+
+/**
+ * yt-dlp's format ids of the streams in such a manifest, video first: the ids of its
+ * representations, which ffmpeg numbers from 0 in the order of its adaptation sets.
+ */
+export const DASH_FORMATS = '0+1';
+
 /** Every committed file by its name in the `/media/` path. */
 export const assetNames: readonly string[] = [
   ...pictureNames,
   ...avatarNames,
   ...clipNames.flatMap((clip) => [`${clip}.mp4`, `${clip}.jpg`]),
+  ...dashClips.flatMap((clip) =>
+    readdirSync(path.join(assetsDir, 'dash', clip)).map((file) => `dash/${clip}/${file}`),
+  ),
 ];
 
 export const JPEG_TYPE = 'image/jpeg';
 export const MP4_TYPE = 'video/mp4';
 
-export const contentTypeOf = (name: string): string =>
-  name.endsWith('.mp4') ? MP4_TYPE : JPEG_TYPE;
+const TYPES: Record<string, string> = {
+  '.mp4': MP4_TYPE,
+  '.mpd': 'application/dash+xml',
+  '.m4s': 'video/iso.segment',
+};
 
-const assetsDir = path.join(__dirname, 'assets');
+export const contentTypeOf = (name: string): string => TYPES[path.extname(name)] ?? JPEG_TYPE;
 const loaded = new Map<string, Buffer>();
 
 /** The bytes of one committed file, or undefined for a name that is not one of them. */

@@ -90,7 +90,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     control.site,
     accountRoutes({ service, accountPath }),
     mediaRoutes({ extractor }),
-    videoRoutes({ extractor }),
+    videoRoutes({ extractor, streams: (at) => streams.maker(at) }),
   ]);
   const { deliver, close: endDelays } = delivery(() => server.listening);
 

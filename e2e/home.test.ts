@@ -246,6 +246,46 @@ test('a Facebook link shared while the app is in the background opens its result
   await context.close();
 });
 
+// Today's link forms: how the link comes in, what comes in, the endpoint and link it is fetched
+// by, and the result screen.
+for (const [how, input, endpoint, link, heading] of [
+  [
+    'a shared sentence around an x.com link',
+    `Look at this! ${sampleLinks.twitterX} via @tolvane`,
+    'twitter',
+    sampleLinks.twitterX,
+    'Twitter',
+  ],
+  [
+    'a pasted fb.watch link',
+    sampleLinks.facebookShort,
+    'facebook',
+    sampleLinks.facebookShort,
+    'Facebook',
+  ],
+] as const) {
+  test(`${how} is fetched by its link and opens its network's result`, async () => {
+    await stack.setFaults([]);
+    const { context, page } = await returningUser();
+    const asked = page.waitForRequest((request) =>
+      request.url().includes(`/api/v1/${endpoint}/download?`),
+    );
+    if (how.startsWith('a shared')) {
+      await run(
+        process.execPath,
+        [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'host/share.ts', input],
+        { cwd: repoRoot, env: { ...process.env, TOLVANE_DEVICE_DIR: stack.host.deviceDir } },
+      );
+    } else {
+      await paste(page, input);
+    }
+    assert.equal(new URL((await asked).url()).searchParams.get('url'), link);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await page.getByRole('button', { name: 'Play video' }).waitFor();
+    await context.close();
+  });
+}
+
 test('an unsupported link shows the red notice', async () => {
   const { context, page } = await returningUser('Dark');
   await paste(page, sampleLinks.unsupported);

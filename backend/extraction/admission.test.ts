@@ -15,6 +15,12 @@ describe('links of the networks', () => {
     ['https://old.reddit.com/r/a/comments/1/b/', 'reddit'],
     ['https://player.vimeo.com/video/1', 'vimeo'],
     ['  https://vimeo.com/1  ', 'vimeo'],
+    ['https://x.com/a/status/1', 'twitter'],
+    ['https://mobile.x.com/a/status/1?s=20', 'twitter'],
+    ['https://www.x.com/a/status/1', 'twitter'],
+    ['https://fb.watch/aBc1/', 'facebook'],
+    ['https://vimeo.com/channels/staffpicks/1', 'vimeo'],
+    ['https://www.reddit.com/r/a/comments/1tolv01/b/', 'reddit'],
   ])('%s goes to the extractor', (link, network) => {
     expect(admit(link, network as Network, false)).toEqual({
       admitted: true,
@@ -30,7 +36,15 @@ describe('links that do not', () => {
     ['a host that ends in the name', 'https://eviltwitter.com/a', 'twitter'],
     ['the name in the path only', 'https://example.com/twitter.com/a', 'twitter'],
     ["the classifier's first name wins", 'https://instagram.twitter.com/a', 'twitter'],
-    ['a short-link host without the name', 'https://fb.watch/abc/', 'facebook'],
+    ["Twitter's shortener", 'https://t.co/AbC123', 'twitter'],
+    ["DailyMotion's shortener", 'https://dai.ly/x8tolv1', 'dailymotion'],
+    ["Reddit's shortener", 'https://redd.it/1tolv01', 'reddit'],
+    ["Reddit's media host", 'https://v.redd.it/abc123', 'reddit'],
+    ['a host that ends in the other domain', 'https://notx.com/a/status/1', 'twitter'],
+    ['a host that only contains the other domain', 'https://x.com.example.net/a', 'twitter'],
+    ['a host whose name ends like it', 'https://netflix.com/title/1', 'twitter'],
+    ['another such host', 'https://box.com/s/1', 'twitter'],
+    ['the short watch host under another domain', 'https://fb.watch.example.net/a', 'facebook'],
     ['another scheme', 'ftp://twitter.com/a', 'twitter'],
     ['credentials in the link', 'https://user:pass@twitter.com/a', 'twitter'],
     ['a port of its own', 'https://twitter.com:8443/a', 'twitter'],
@@ -41,11 +55,15 @@ describe('links that do not', () => {
     expect(admit(link, network as Network, false)).toMatchObject({ admitted: false });
   });
 
-  test("another network's link is told apart, for its message", () => {
-    expect(admit('https://vimeo.com/1', 'twitter', false)).toEqual({
+  test.each([
+    ['https://vimeo.com/1', 'twitter', 'Twitter'],
+    ['https://x.com/a/status/1', 'facebook', 'Facebook'],
+    ['https://fb.watch/aBc1/', 'twitter', 'Twitter'],
+  ])("another network's link %s is told apart, for its message", (link, network, label) => {
+    expect(admit(link, network as Network, false)).toEqual({
       admitted: false,
       reason: 'other-network',
-      label: 'Twitter',
+      label,
     });
   });
 });

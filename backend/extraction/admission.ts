@@ -1,28 +1,21 @@
 /**
  * Which links reach the extractor. The network of a link is found as the app's classifier finds
- * it: the first of "instagram", "twitter", "facebook", "dailymotion", "reddit", "vimeo" that the
- * host contains. A public server must not fetch whatever it is told, so the host must also be
- * that network's own domain or one of its subdomains ("mobile.twitter.com", "m.facebook.com"),
- * not merely contain the name ("twitter.example.net"), and the link must be plain http(s) on the
- * default port without credentials. Loopback hosts pass only with the test setting.
+ * it (`networkOfHost`): the first of "instagram", "twitter", "facebook", "dailymotion", "reddit",
+ * "vimeo" that the host contains, else the network whose other domain ("x.com", "fb.watch") the
+ * host is within. A public server must not fetch whatever it is told, so the host must also be
+ * one of that network's own domains or their subdomains ("mobile.twitter.com", "m.facebook.com",
+ * "mobile.x.com"), not merely contain the name ("twitter.example.net"), and the link must be
+ * plain http(s) on the default port without credentials. Shorteners of other services ("t.co")
+ * are not admitted. Loopback hosts pass only with the test setting.
  *
  * The extractor's fetches are checked again, hop by hop, by the fetch guard.
  */
 import net from 'node:net';
 
-import { NETWORK_NAMES, NETWORKS, type Network } from '../../src/contract/networks';
+import { NETWORK_NAMES, networkOfHost, ownHostOf, type Network } from '../../src/contract/networks';
 import { addressVerdict } from './addresses';
 
 export type { Network };
-
-const domains: Record<Network, string> = {
-  instagram: 'instagram.com',
-  twitter: 'twitter.com',
-  facebook: 'facebook.com',
-  dailymotion: 'dailymotion.com',
-  reddit: 'reddit.com',
-  vimeo: 'vimeo.com',
-};
 
 export type Admission =
   | { admitted: true; link: string; network: Network | 'loopback' }
@@ -35,10 +28,6 @@ function isLoopbackHost(hostname: string): boolean {
   if (LOOPBACK_NAMES.has(bare)) return true;
   return net.isIP(bare) !== 0 && addressVerdict(bare) === 'loopback';
 }
-
-/** The network whose name the host contains first, in the classifier's order. */
-export const networkOfHost = (host: string): Network | undefined =>
-  NETWORKS.find((name) => host.includes(name));
 
 /**
  * Whether `value` may go to the extractor for `expected` (the endpoint's network). The admitted
@@ -63,10 +52,7 @@ export function admit(value: string, expected: Network, allowLoopback: boolean):
   const host = link.hostname;
   const network = networkOfHost(host);
   if (!network) return { admitted: false, reason: 'unsupported' };
-  const domain = domains[network];
-  if (host !== domain && !host.endsWith(`.${domain}`)) {
-    return { admitted: false, reason: 'unsupported' };
-  }
+  if (!ownHostOf(network, host)) return { admitted: false, reason: 'unsupported' };
   if (network !== expected) {
     return { admitted: false, reason: 'other-network', label: NETWORK_NAMES[expected] };
   }

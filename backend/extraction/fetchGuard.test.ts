@@ -160,3 +160,34 @@ test('without the test setting, loopback is refused like any private address', a
     await guard.close();
   }
 });
+
+describe("the backend's own server, for its own sample streams", () => {
+  let guard: FetchGuard;
+  beforeAll(async () => {
+    guard = await startFetchGuard({
+      allowLoopback: false,
+      lookup: async (host) => (host === 'localhost' ? ['::1', '127.0.0.1'] : lookup(host)),
+      ownServer: { address: '127.0.0.1', port: upstreamPort },
+    });
+  });
+  afterAll(() => guard.close());
+
+  test.each([
+    ['its address and port', () => `http://127.0.0.1:${upstreamPort}/media/a.mpd`, 200],
+    [
+      'its port under a name that resolves to loopback',
+      () => `http://localhost:${upstreamPort}/m`,
+      200,
+    ],
+    ['another port on loopback', () => `http://127.0.0.1:${upstreamPort === 9 ? 10 : 9}/m`, 403],
+    ['a name of an inner address on its port', () => `http://inner.test:${upstreamPort}/m`, 403],
+    ['loopback and an inner address on its port', () => `http://mixed.test:${upstreamPort}/m`, 403],
+  ])('%s', async (_name, target, status) => {
+    expect((await viaProxy(guard, target())).status).toBe(status);
+  });
+
+  test('a tunnel to its port only', async () => {
+    expect((await tunnel(guard, `127.0.0.1:${upstreamPort}`)).status).toBe(200);
+    expect((await tunnel(guard, `127.0.0.1:${upstreamPort === 9 ? 10 : 9}`)).status).toBe(403);
+  });
+});

@@ -29,6 +29,12 @@ export interface FetchGuard {
 
 export interface FetchGuardOptions {
   allowLoopback: boolean;
+  /**
+   * The backend's own server on loopback (the address and port a request reached it on): a making
+   * of the backend's own sample streams fetches them from there, and from no other loopback
+   * address or port.
+   */
+  ownServer?: { address: string; port: number };
   /** Resolves a host to its addresses; the system resolver by default. */
   lookup?: (host: string) => Promise<string[]>;
 }
@@ -75,6 +81,16 @@ export async function startFetchGuard(options: FetchGuardOptions): Promise<Fetch
       return 'unresolved';
     }
     if (addresses.length === 0) return 'unresolved';
+    const own = options.ownServer;
+    if (
+      own &&
+      port === own.port &&
+      addressVerdict(own.address) === 'loopback' &&
+      addresses.every((address) => addressVerdict(address) === 'loopback')
+    ) {
+      // The very address the backend was reached on ("localhost" may resolve to another first).
+      return own.address;
+    }
     if (!addresses.every((address) => mayReach(address, options.allowLoopback))) return 'address';
     // Any port on loopback (test pages); only the web ports elsewhere.
     const onLoopback = addresses.every((address) => addressVerdict(address) === 'loopback');

@@ -38,7 +38,8 @@ function mediaReply(path: string): Reply | undefined {
     if (!body) return badRequest(`No ${sized[2]} body of ${size} bytes can be made`);
     return { type: 'media', body, contentType: sized[2] === 'mp4' ? MP4_TYPE : JPEG_TYPE };
   }
-  const named = /^\/media\/(halfway\/)?([A-Za-z0-9-]+\.(?:jpg|mp4))$/.exec(path);
+  const named =
+    /^\/media\/(halfway\/)?((?:dash\/[a-z-]+\/)?[A-Za-z0-9-]+\.(?:jpg|mp4|mpd|m4s))$/.exec(path);
   const bytes = named && assetBytes(named[2]);
   if (!named || !bytes) return undefined;
   return {

@@ -4,7 +4,8 @@
  * with its exact length and byte ranges. HEAD and GET of the same address share the file while
  * it is kept (`cacheMs`), then it is removed, also while nobody asked again. Makings are bounded:
  * a few at once with a short queue, a time limit and a size cap for each, and a check that the
- * disk has room first.
+ * disk has room first. The making of the backend's own sample streams (served under "/media/")
+ * may fetch them from this very server on loopback, which other makings may not.
  */
 import { execFile } from 'node:child_process';
 import { createReadStream } from 'node:fs';
@@ -133,7 +134,7 @@ export class StreamService {
         : send(res, { status: 403, message: STREAM_MESSAGES.tampered });
     }
     const { ticket } = verdict;
-    const entry = this.entry(ticket);
+    const entry = this.entry(ticket, ownServerOf(req, ticket.link));
     if (!entry) return send(res, { status: 503, message: STREAM_MESSAGES.busy });
     if (method === 'HEAD') {
       // Before the file exists its length is unknown: no length rather than a wrong one.
@@ -170,7 +171,7 @@ export class StreamService {
   }
 
   /** The entry of a ticket: the one being made or kept, else a new making (undefined when busy). */
-  private entry(ticket: StreamTicket): Entry | undefined {
+  private entry(ticket: StreamTicket, own?: OwnServer): Entry | undefined {
     const key = [ticket.kind, ticket.link, ticket.formats, ticket.item ?? ''].join('\n');
     const kept = this.entries.get(key);
     if (kept) return kept;
@@ -184,9 +185,9 @@ export class StreamService {
     };
     const task =
       ticket.kind === 'video'
-        ? this.limiter.run(() => this.makeVideo(ticket, entry))
+        ? this.limiter.run(() => this.makeVideo(ticket, entry, own))
         : // A still waits for its video's making, which holds the slot.
-          Promise.resolve().then(() => this.makeStill(ticket, entry));
+          Promise.resolve().then(() => this.makeStill(ticket, entry, own));
     if (!task) return undefined;
     entry.done = task.then(
       (made) => this.settle(entry, made),
@@ -236,7 +237,11 @@ export class StreamService {
     }
   }
 
-  private async makeVideo(ticket: StreamTicket, entry: Entry): Promise<Made | Problem> {
+  private async makeVideo(
+    ticket: StreamTicket,
+    entry: Entry,
+    own: OwnServer | undefined,
+  ): Promise<Made | Problem> {
     if (!(await this.roomFor(this.settings.dir))) {
       return { status: 507, message: STREAM_MESSAGES.noRoom };
     }
@@ -252,7 +257,10 @@ export class StreamService {
         return problemOf(extractionFailure('cookies'));
       }
     }
-    const guard = await startFetchGuard({ allowLoopback: extractor.allowLoopback });
+    const guard = await startFetchGuard({
+      allowLoopback: extractor.allowLoopback,
+      ...(own && { ownServer: own }),
+    });
     let outcome: MergeOutcome;
     try {
       outcome = await runMerge(
@@ -291,8 +299,12 @@ export class StreamService {
   }
 
   /** A still frame of the video's file: a second in, or its first frame when it is shorter. */
-  private async makeStill(ticket: StreamTicket, entry: Entry): Promise<Made | Problem> {
-    const video = this.entry({ ...ticket, kind: 'video' });
+  private async makeStill(
+    ticket: StreamTicket,
+    entry: Entry,
+    own: OwnServer | undefined,
+  ): Promise<Made | Problem> {
+    const video = this.entry({ ...ticket, kind: 'video' }, own);
     if (!video) return { status: 503, message: STREAM_MESSAGES.busy };
     video.readers += 1;
     try {
@@ -381,6 +393,29 @@ export class StreamService {
     });
     this.release(entry);
   }
+}
+
+type OwnServer = { address: string; port: number };
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Where this server was reached, when the ticket's link is this server's own sample media (a
+ * "/media/" path on a loopback name and the very port the request came to): its making may fetch
+ * from there, and from no other loopback address or port.
+ */
+function ownServerOf(req: http.IncomingMessage, link: string): OwnServer | undefined {
+  const { localAddress, localPort } = req.socket;
+  if (!localAddress || !localPort) return undefined;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' || !LOOPBACK_HOST.test(url.hostname)) return undefined;
+  if (Number(url.port || 80) !== localPort || !url.pathname.startsWith('/media/')) return undefined;
+  return { address: localAddress.replace(/^::ffff:/, ''), port: localPort };
 }
 
 function problemOf(reply: ReturnType<typeof extractionFailure>): Problem {

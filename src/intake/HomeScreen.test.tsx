@@ -243,6 +243,14 @@ describe('the share intake', () => {
     expect(seen.filter((a) => a.type === 'VIMEO_VIDEO_START')).toHaveLength(2);
   });
 
+  test('a shared sentence is classified by the link inside it', async () => {
+    shareIntakeFake.share({ text: `Look at this! ${TWEET} via @someone` });
+    const { seen } = renderHome();
+    await tick();
+    expect(seen).toContainEqual({ type: 'TWITTER_VIDEO_START', payload: TWEET });
+    expect(focusedRoute()).toBe(true);
+  });
+
   test('a share without link or text shows the unsupported notice', async () => {
     shareIntakeFake.share({ mimeType: 'image/jpeg', filePath: '/x.jpg' });
     renderHome();

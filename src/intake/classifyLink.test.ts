@@ -54,6 +54,20 @@ const unsupported = {
   pending: 'kept',
 } as const;
 const instagram = { box: 'cleared', notice: 'hidden' } as const;
+const twitterOutcome = (link: string): Outcome => ({
+  dispatched: { type: 'TWITTER_VIDEO_START', payload: link },
+  route: ['TwitterDownload'],
+  box: 'cleared',
+  notice: 'unchanged',
+  pending: 'kept',
+});
+const facebookOutcome = (link: string): Outcome => ({
+  dispatched: { type: 'FACEBOOK_VIDEO_START', payload: link },
+  route: ['FacebookDownload'],
+  box: 'kept',
+  notice: 'hidden',
+  pending: 'kept',
+});
 const accepted = {
   dispatched: null,
   route: null,
@@ -197,6 +211,18 @@ test.each<[string, string, string | undefined, Outcome]>([
     },
   ],
   ['Twitter’s link shortener', 't.co', 'https://t.co/AbC123', unsupported],
+  ...(
+    [
+      ['a status on x.com', 'https://x.com/someone/status/1790000000000000001'],
+      ['the mobile x.com host', 'https://mobile.x.com/someone/status/1?s=20'],
+      ['the www x.com host', 'https://www.x.com/someone/status/1'],
+    ] as const
+  ).map(([name, link]): [string, string, string | undefined, Outcome] => [
+    name,
+    '',
+    link,
+    twitterOutcome(link),
+  ]),
   [
     'a Facebook video keeps the box',
     fbVideo,
@@ -224,10 +250,38 @@ test.each<[string, string, string | undefined, Outcome]>([
       pending: 'kept',
     },
   ],
-  ['a Facebook watch short link', '', 'https://fb.watch/aBc1/', unsupported],
+  [
+    'a Facebook watch short link',
+    '',
+    'https://fb.watch/aBc1/',
+    facebookOutcome('https://fb.watch/aBc1/'),
+  ],
   ['a link without its scheme', 'www.facebook.com/watch/?v=1', undefined, unsupported],
   ['a DailyMotion video', 'https://www.dailymotion.com/video/x8abc', undefined, accepted],
   ['a Reddit post', '', 'https://www.reddit.com/r/a/comments/1/', accepted],
+  ['a DailyMotion video without www', 'https://dailymotion.com/video/x8abc', undefined, accepted],
+  ['a Reddit post with its title', '', 'https://old.reddit.com/r/a/comments/1abc/b_c/', accepted],
+  [
+    'a Vimeo player link starts its fetch, no screen',
+    '',
+    'https://player.vimeo.com/video/76979871',
+    {
+      ...accepted,
+      dispatched: { type: 'VIMEO_VIDEO_START', payload: 'https://player.vimeo.com/video/76979871' },
+    },
+  ],
+  // Short links and media hosts without the network's name are not its links.
+  ['DailyMotion’s short link', '', 'https://dai.ly/x8abc', unsupported],
+  ['Reddit’s short link', '', 'https://redd.it/1abc', unsupported],
+  ['Reddit’s media host', '', 'https://v.redd.it/1abc', unsupported],
+  // The other domains count as a whole name or a subdomain, never as a piece of a host.
+  ['a host that only starts with x.com', '', 'https://x.com.example.net/a/status/1', unsupported],
+  ['a host that ends in "x.com"', '', 'https://notx.com/a/status/1', unsupported],
+  ['Netflix', '', 'https://www.netflix.com/title/1', unsupported],
+  ['Box', '', 'https://box.com/s/1', unsupported],
+  ['a host that only starts with fb.watch', '', 'https://fb.watch.example.net/a', unsupported],
+  ['x.com in capitals', '', 'https://X.COM/a/status/1', unsupported],
+  ['x.com in the path only', '', 'https://example.com/x.com/a/status/1', unsupported],
   [
     'a Vimeo video starts its fetch, no screen',
     'https://vimeo.com/76979871',
@@ -276,6 +330,14 @@ test.each<[string, boolean, boolean, boolean]>([
   [' https://twitter.com/a', false, false, true],
   ['ttps://www.instagram.com/p/x', true, true, true],
   ['h', false, false, true],
+  ['https://x.com/a/status/1', false, true, true],
+  ['https://mobile.x.com/a/status/1', false, true, true],
+  ['https://fb.watch/aBc1/', false, true, true],
+  ['https://x.com.example.net/a', true, false, true],
+  ['https://notx.com/a', true, false, true],
+  ['https://www.netflix.com/title/1', true, false, true],
+  ['https://box.com/s/1', true, false, true],
+  ['https://t.co/AbC123', true, false, true],
 ])('box %p after validity %p: valid %p, expanded %p', (text, before, validity, expanded) => {
   expect(boxValidity(text, before, false)).toEqual({ validity, expanded });
   expect(boxValidity(text, before, true)).toEqual({ validity, expanded });

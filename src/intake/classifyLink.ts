@@ -6,7 +6,7 @@
  * decoding. `boxValidity` decides whether the box text enables the box's Download button.
  */
 import type { RootDrawerParams } from '../app/ui/routes';
-import { NETWORKS, type Network } from '../contract/networks';
+import { networkOfHost, ownHostOf, type Network } from '../contract/networks';
 import { fetchPostsStart, getUserNameStart } from '../extraction/instagramSlice';
 import { facebookVideoStart } from '../extraction/facebookSlice';
 import { twitterVideoStart } from '../extraction/twitterSlice';
@@ -89,12 +89,13 @@ function classifyInstagram(target: InstagramTarget, link: string, env: ClassifyE
 
 /**
  * The network a link is for, from its host; undefined for a link the app does not take. The names
- * are tested on the host only, case-sensitively, in their order: the first contained one wins.
+ * are tested on the host only, case-sensitively, in their order: the first contained one wins;
+ * a host without any name counts when it is within a network's other domain ("x.com").
  */
 function networkOf(link: string): Network | undefined {
   if (link === '' || !link.includes('//')) return undefined;
   const host = hostOf(link);
-  return host === '' ? undefined : NETWORKS.find((name) => host.includes(name));
+  return host === '' ? undefined : networkOfHost(host);
 }
 
 /**
@@ -154,10 +155,17 @@ export function classifyLink(
 const LINK_PREFIXES = ['http://', 'Http://', 'https://', 'Https://'];
 const VALID_NAMES = /instagram|twitter|facebook/;
 
+/** Twitter's and Facebook's hosts that do not carry the name ("x.com", "fb.watch"). */
+const onValidHost = (text: string): boolean => {
+  const host = hostOf(text);
+  return ownHostOf('twitter', host) || ownHostOf('facebook', host);
+};
+
 /**
  * The box's validity and expansion after its text changed. An empty box is invalid and
  * collapsed; any other text expands it, and a text starting with one of the four link prefixes
- * is valid exactly when it names Instagram, Twitter or Facebook. Other texts keep the validity.
+ * is valid exactly when it names Instagram, Twitter or Facebook, or its host is one of Twitter's
+ * or Facebook's own domains. Other texts keep the validity.
  */
 export function boxValidity(
   text: string,
@@ -168,5 +176,5 @@ export function boxValidity(
   if (!LINK_PREFIXES.some((prefix) => text.startsWith(prefix))) {
     return { validity, expanded: true };
   }
-  return { validity: VALID_NAMES.test(text), expanded: true };
+  return { validity: VALID_NAMES.test(text) || onValidHost(text), expanded: true };
 }

@@ -12,6 +12,9 @@ describe('what the clipboard offers', () => {
     ['a Facebook video', 'https://www.facebook.com/watch/?v=1', 'Facebook'],
     ['a Vimeo link', 'https://vimeo.com/1', 'Vimeo'],
     ['a link with a trailing line break', 'https://twitter.com/a/status/1\n', 'Twitter'],
+    ['a post on x.com', 'https://x.com/someone/status/1790000000000000001', 'Twitter'],
+    ['the mobile x.com host', 'https://mobile.x.com/someone/status/1', 'Twitter'],
+    ['a Facebook share link', 'https://fb.watch/aBc1/', 'Facebook'],
   ])('%s', (_case, text, networkName) => {
     expect(clipboardOffer(text, undefined, '')).toEqual({ link: text.trim(), networkName });
   });
@@ -26,6 +29,10 @@ describe('what the clipboard offers', () => {
     ['a story link without its name', 'https://instagram.com/x?utm_source=ig_story_item_share'],
     ['a highlight link without its owner', 'https://instagram.com/s/x?story_media_id=123'],
     ['another scheme', 'ftp://twitter.com/a'],
+    ['a host ending in "x.com"', 'https://notx.com/a/status/1'],
+    ['Netflix', 'https://www.netflix.com/title/1'],
+    ['a host starting with x.com', 'https://x.com.example.net/a/status/1'],
+    ["Twitter's shortener", 'https://t.co/AbC123'],
   ])('no chip for %s', (_case, text) => {
     expect(clipboardOffer(text, undefined, '')).toBeNull();
   });

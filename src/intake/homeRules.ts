@@ -2,6 +2,8 @@
  * The home screen's rules: the paste box's state, the link icon's colour, the shared text taken
  * from a share, the WhatsApp badge, the network grid and what its cards open.
  */
+import { LinkifyIt } from 'linkify-it';
+
 import type { Palette } from '../app/ui/theme';
 import type { OpenLinks } from '../platform/openLinks/types';
 import type { SharedItem } from '../platform/shareIntake/types';
@@ -37,10 +39,23 @@ export function linkIconColor(box: BoxState, palette: Pick<Palette, 'primary' | 
   return box.expanded ? palette.danger : palette.primary;
 }
 
-/** The first shared item's web link, else its text, else "". */
+// Links written out with their scheme only: a bare "x.com/…" in a sentence is not taken for one.
+const links = new LinkifyIt({ fuzzyLink: false, fuzzyEmail: false, fuzzyIP: false });
+
+/**
+ * The first http(s) link in a text, as written there (the punctuation or quote that closes the
+ * sentence around it left out), else the text unchanged: apps share a sentence with the link
+ * inside ("Look at this! https://x.com/… via @someone").
+ */
+export function linkInText(text: string): string {
+  const found = links.match(text)?.find(({ schema }) => schema === 'http:' || schema === 'https:');
+  return found ? found.raw : text;
+}
+
+/** The first shared item's web link, else its text, else "": its first http(s) link if it holds one. */
 export function sharedTextOf(items: readonly Partial<SharedItem>[] | null | undefined): string {
   const first = items?.[0];
-  return first?.weblink || first?.text || '';
+  return linkInText(first?.weblink || first?.text || '');
 }
 
 export type MediaMark = 'picture' | 'video' | 'story' | 'highlight';
