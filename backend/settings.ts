@@ -20,6 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { DatabaseSetting } from './db';
+import { whole } from './envNumber';
 import { DEFAULT_MAIL_FROM } from './mail';
 import {
   DEFAULT_SIGN_IN_LIMITS,
@@ -46,21 +47,6 @@ const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'
 export function defaultDataDir(env: Record<string, string | undefined> = process.env): string {
   const dataHome = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
   return path.join(dataHome, 'tolvane-backend');
-}
-
-function whole(
-  env: Record<string, string | undefined>,
-  name: string,
-  fallback: number,
-  least: number,
-): number {
-  const text = env[name]?.trim();
-  if (!text) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < least) {
-    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
-  }
-  return value;
 }
 
 export function serviceSettingsFromEnv(

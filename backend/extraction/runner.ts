@@ -69,7 +69,7 @@ const MAX_STDERR = 64 * 1024;
 const SOCKET_TIMEOUT_S = 15;
 
 /** The child's environment: enough to run, and no proxy settings that would go around the guard. */
-function childEnvironment(): Record<string, string> {
+export function childEnvironment(): Record<string, string> {
   const env: Record<string, string> = {
     PATH: process.env.PATH ?? '/usr/local/bin:/usr/bin:/bin',
     LANG: 'C.UTF-8',

@@ -16,6 +16,8 @@ import { execFile, spawn } from 'node:child_process';
 import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { childEnvironment } from '../extraction/runner';
+
 export interface MergeOptions {
   command: string;
   link: string;
@@ -82,19 +84,6 @@ export function fetchArguments(options: MergeOptions): string[] {
     '--',
     options.link,
   ];
-}
-
-/** The environment of a step: enough to run, without proxy settings that would go around the guard. */
-export function childEnvironment(): Record<string, string> {
-  const env: Record<string, string> = {
-    PATH: process.env.PATH ?? '/usr/local/bin:/usr/bin:/bin',
-    LANG: 'C.UTF-8',
-    PYTHONIOENCODING: 'utf-8',
-    PYTHONDONTWRITEBYTECODE: '1',
-  };
-  if (process.env.HOME) env.HOME = process.env.HOME;
-  if (process.env.TMPDIR) env.TMPDIR = process.env.TMPDIR;
-  return env;
 }
 
 async function folderSize(dir: string): Promise<number> {

@@ -11,6 +11,8 @@
  */
 import os from 'node:os';
 
+import { whole } from '../envNumber';
+
 export interface StreamSettings {
   concurrency: number;
   queueLength: number;
@@ -31,21 +33,6 @@ export const DEFAULT_STREAM_SETTINGS: Omit<StreamSettings, 'dir'> = {
   lifetimeSeconds: 60 * 60,
   minFreeBytes: 512 * 1024 * 1024,
 };
-
-function whole(
-  env: Record<string, string | undefined>,
-  name: string,
-  fallback: number,
-  least: number,
-): number {
-  const text = env[name]?.trim();
-  if (!text) return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < least) {
-    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}"`);
-  }
-  return value;
-}
 
 export function streamSettings(
   env: Record<string, string | undefined> = process.env,
