@@ -4,9 +4,9 @@
  */
 import { createSelector } from 'reselect';
 
-import { selectToken } from './userSlice';
+import { selectToken } from '../state/userSlice';
 
-export { setDownloads, setMessage } from './userSlice';
+export { setDownloads, setMessage } from '../state/userSlice';
 
 /** The stored token's key; "" without a token. */
 export const selectTokenKey = createSelector([selectToken], (token) => token?.key ?? '');

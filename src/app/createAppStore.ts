@@ -17,7 +17,7 @@ import {
   persistedReducer,
   RESTORE_STORED_STATE,
   type WhenIdle,
-} from './state/persistence';
+} from '../state/persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga } from './rootSaga';
 

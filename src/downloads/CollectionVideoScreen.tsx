@@ -9,13 +9,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
-import { useScreenToast } from '../app/ui/useScreenToast';
-import { usePalette } from '../app/ui/usePalette';
-import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
+import { BannerSlot } from '../kit/BannerSlot';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation, useDrawerRoute } from '../kit/routes';
+import { useScreenToast } from '../kit/useScreenToast';
+import { usePalette } from '../kit/usePalette';
+import { VideoPlayerFrame } from '../kit/VideoPlayerFrame';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
 import { clearPendingShare } from '../intake/intakeEnv';
 import {
   COLLECTION_TIMING,

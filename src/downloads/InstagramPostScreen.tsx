@@ -20,14 +20,14 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { MessageBlock } from '../app/ui/MessageBlock';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
+import { BannerSlot } from '../kit/BannerSlot';
+import { MessageBlock } from '../kit/MessageBlock';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation, useDrawerRoute } from '../kit/routes';
 import type { PostRecord } from '../contract/instagram';
-import { useScreenToast } from '../app/ui/useScreenToast';
-import { usePalette } from '../app/ui/usePalette';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
+import { useScreenToast } from '../kit/useScreenToast';
+import { usePalette } from '../kit/usePalette';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
 import {
   clearPostData,
   selectError,
@@ -35,7 +35,7 @@ import {
   selectCollections,
   selectSingleHighlightCollection,
   selectSlideCollection,
-} from '../extraction/instagramSlice';
+} from '../state/instagramSlice';
 import { clearPendingShare } from '../intake/intakeEnv';
 import {
   capitalFirst,

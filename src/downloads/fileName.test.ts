@@ -1,5 +1,5 @@
 import { fileNameFor } from './fileName';
-import { FIXED_ALPHABET_LENGTH, randomAlphabet, randomText, timeDigits } from './randomText';
+import { FIXED_ALPHABET_LENGTH, randomAlphabet, randomText, timeDigits } from '../media/randomText';
 
 describe('file names', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { applyRuntimeSettings, clearRuntimeSettings } from '../app/state/config';
+import { applyRuntimeSettings, clearRuntimeSettings } from '../state/config';
 import type { InstagramItem, PostRecord } from '../contract/instagram';
 import {
   cardHeight,

@@ -4,7 +4,7 @@
  * fetch and the parameters of the collection video screen. Also the source of every remote
  * Instagram picture, which carries the fixed `Authorization` header of the build.
  */
-import { setting } from '../app/state/config';
+import { setting } from '../state/config';
 import type { InstagramItem, InstagramOwner, PostRecord } from '../contract/instagram';
 import { panelTitle } from './videoResultRules';
 

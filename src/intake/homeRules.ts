@@ -2,7 +2,7 @@
  * The home screen's rules: the paste box's state, the link icon's colour, the shared text taken
  * from a share, the WhatsApp badge, the network grid and what its cards open.
  */
-import type { Palette } from '../app/ui/theme';
+import type { Palette } from '../kit/theme';
 import type { OpenLinks } from '../platform/openLinks/types';
 import type { SharedItem } from '../platform/shareIntake/types';
 import { boxValidity } from './classifyLink';

@@ -3,7 +3,7 @@
  * keyboard, links out, the toast and the file system of the new-statuses count. The home screen reaches them
  * through `useHomeDuties`; the result screens forget a pending share through `clearPendingShare`.
  */
-import { ignore } from '../app/state/guards';
+import { ignore } from '../state/guards';
 import { clipboard } from '../platform/clipboard';
 import { fileSystem } from '../platform/fileSystem';
 import { keyboard } from '../platform/keyboard';

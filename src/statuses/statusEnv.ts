@@ -20,7 +20,7 @@ import { shareSheet } from '../platform/shareSheet';
 import type { ShareSheetPort } from '../platform/shareSheet/types';
 import { storagePermission } from '../platform/storagePermission';
 import type { StoragePermission } from '../platform/storagePermission/types';
-import { randomText } from '../downloads/randomText';
+import { randomText } from '../media/randomText';
 
 export interface StatusEnv {
   fileSystem: Pick<
