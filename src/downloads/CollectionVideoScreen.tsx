@@ -16,7 +16,7 @@ import { useScreenToast } from '../kit/useScreenToast';
 import { usePalette } from '../kit/usePalette';
 import { VideoPlayerFrame } from '../kit/VideoPlayerFrame';
 import { AuthorisedImage } from '../kit/AuthorisedImage';
-import { clearPendingShare } from '../intake/intakeEnv';
+import { clearPendingShare } from '../media/pendingShare';
 import {
   COLLECTION_TIMING,
   hasCount,
@@ -27,7 +27,8 @@ import {
 import { DownloadFab } from './DownloadFab';
 import { DownloadSize } from './DownloadSize';
 import { FullscreenTopRow } from './FullscreenTopRow';
-import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
+import { pictureSource } from '../kit/pictureSource';
+import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS } from './instagramPostRules';
 import { resultStyles, ResultTopBar } from './ResultTopBar';
 import { useDownloadSize } from './useDownloadSize';
 import { useSavers } from './useSavers';

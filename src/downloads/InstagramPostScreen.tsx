@@ -36,7 +36,7 @@ import {
   selectSingleHighlightCollection,
   selectSlideCollection,
 } from '../state/instagramSlice';
-import { clearPendingShare } from '../intake/intakeEnv';
+import { clearPendingShare } from '../media/pendingShare';
 import {
   capitalFirst,
   cardHeight,
@@ -46,7 +46,6 @@ import {
   INSTAGRAM_TYPE,
   INSTAGRAM_VIDEOS,
   offersSaveAll,
-  pictureSource,
   postBody,
   postCaption,
   postLikes,
@@ -56,6 +55,7 @@ import {
   saveAllItems,
   type Card,
 } from './instagramPostRules';
+import { pictureSource } from '../kit/pictureSource';
 import { DownloadSizeText } from './DownloadSize';
 import { PostCard, PostCardList } from './PostCard';
 import { resultStyles, ResultTopBar } from './ResultTopBar';

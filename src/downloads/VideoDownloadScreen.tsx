@@ -22,7 +22,7 @@ import type { VideoRecord } from '../contract/mediaAnswers';
 import * as dailymotion from '../state/dailymotionSlice';
 import * as facebook from '../state/facebookSlice';
 import * as twitter from '../state/twitterSlice';
-import { clearPendingShare } from '../intake/intakeEnv';
+import { clearPendingShare } from '../media/pendingShare';
 import { DownloadFab } from './DownloadFab';
 import { DownloadSize } from './DownloadSize';
 import { FullscreenTopRow } from './FullscreenTopRow';

@@ -6,7 +6,7 @@
 import type { AxiosResponse } from 'axios';
 import { all, call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
-import { selectTokenKey, setDownloads, setMessage } from '../account/accountPublic';
+import { selectTokenKey, setDownloads, setMessage } from '../state/userSlice';
 import {
   getDownloadsApi,
   getUserNameApi,

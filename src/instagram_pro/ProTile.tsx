@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../kit/usePalette';
 import { AuthorisedImage } from '../kit/AuthorisedImage';
-import { pictureSource } from '../downloads/instagramPostRules';
+import { pictureSource } from '../kit/pictureSource';
 import type { InstagramItem } from '../contract/instagram';
 import { TILE_HEIGHT, tileBadges, type TileBadge } from './proRules';
 

@@ -35,7 +35,8 @@ import {
   type BoxState,
   type NetworkCard,
 } from './homeRules';
-import { clearPendingShare, intakePorts, quietly } from './intakeEnv';
+import { clearPendingShare } from '../media/pendingShare';
+import { intakePorts, quietly } from './intakeEnv';
 
 export type HomeNavigation = HomeTabScreenProps<'Home'>['navigation'];
 

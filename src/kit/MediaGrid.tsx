@@ -39,7 +39,7 @@ import { normalize } from './normalize';
 import { showStatusBar } from './statusBar';
 import { usePalette } from './usePalette';
 import { isImageEntry, type ListItem, type ListKind, type ScanOutcome } from './mediaLists';
-import { fileUrl } from '../statuses/statusEnv';
+import { fileUrl } from '../media/fileUrl';
 import { VideoStill } from './VideoStill';
 
 const GRID = {

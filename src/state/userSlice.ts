@@ -226,3 +226,6 @@ export const selectSuccess = field('success');
 export const selectDownload = field('downloads');
 export const selectMyDownload = field('myDownloads');
 export const selectIsLoading = field('isLoading');
+
+/** The stored token's key; "" without a token. */
+export const selectTokenKey = createSelector([selectToken], (token) => token?.key ?? '');

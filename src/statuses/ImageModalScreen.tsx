@@ -26,7 +26,7 @@ import { useScreenToast } from '../kit/useScreenToast';
 import { ActionMenu } from './ActionMenu';
 import { IMAGE_EVENTS, IMAGE_TOASTS, imageActions, type MediaAction } from './imageViewerRules';
 import { leaveViewer } from './leaveViewer';
-import { fileUrl } from './statusEnv';
+import { fileUrl } from '../media/fileUrl';
 import { useMediaActions } from './useMediaActions';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -23,7 +23,7 @@ import {
 import { ActionMenu } from './ActionMenu';
 import type { MediaAction } from './imageViewerRules';
 import { leaveViewer } from './leaveViewer';
-import { fileUrl } from './statusEnv';
+import { fileUrl } from '../media/fileUrl';
 import { useMediaActions } from './useMediaActions';
 import {
   CONTROLS_HIDE_MS,
