@@ -7,7 +7,7 @@
 import { createSelector } from 'reselect';
 
 import type { FailureBody, HashtagBody, ListBody, PostBody } from '../contract/mediaAnswers';
-import type { PayloadAction } from './action';
+import { action, bare, type PayloadAction } from './action';
 
 export type UserNamePostsBody = ListBody & { type: 'userNamePost' };
 export type HashTagPostsBody = HashtagBody & { type: 'hashtagPost'; length: number };
@@ -93,13 +93,6 @@ export const FETCH_STORY_POSTS_ADD = 'FETCH_STORY_POSTS_ADD';
 export const SET_DOWNLOAD_DATA = 'SET_DOWNLOAD_DATA';
 export const SAVE_DOWNLOAD = 'SAVE_DOWNLOAD';
 export const GET_DOWNLOAD = 'GET_DOWNLOAD';
-
-const action =
-  <T extends string, P>(type: T) =>
-  (payload: P): PayloadAction<T, P> => ({ type, payload });
-const bare =
-  <T extends string>(type: T) =>
-  (): PayloadAction<T, undefined> => ({ type });
 
 export const clearInstagramData = bare(CLEAR_INSTAGRAM_DATA);
 export const clearPostData = bare(CLEAR_POST_DATA);

@@ -5,7 +5,7 @@
 import { createSelector } from 'reselect';
 
 import { config, type MonetisationRecord } from './config';
-import type { PayloadAction } from './action';
+import { action, bare, type PayloadAction } from './action';
 
 export type ThemeMode = 'Light' | 'Dark';
 
@@ -97,9 +97,8 @@ const fieldOf = {
 
 type FieldType = keyof typeof fieldOf;
 
-const creator =
-  <T extends FieldType, K extends (typeof fieldOf)[T]>(type: T) =>
-  (payload: SettingsState[K]): PayloadAction<T, SettingsState[K]> => ({ type, payload });
+const creator = <T extends FieldType, K extends (typeof fieldOf)[T]>(type: T) =>
+  action<T, SettingsState[K]>(type);
 
 export const setTheme = creator(SET_THEME);
 export const onScroll = creator(ON_SCROLL);
@@ -116,7 +115,7 @@ export const showIntro = creator(SHOW_INTRO);
 export const setFirstLunch = creator(SET_FIRST_LUNCH);
 export const setMont = creator(SET_MONT);
 export const setWpStat = creator(SET_WP_STAT);
-export const getMont = (): PayloadAction<typeof GET_MONT> => ({ type: GET_MONT });
+export const getMont = bare(GET_MONT);
 
 const isFieldType = (type: string): type is FieldType => Object.hasOwn(fieldOf, type);
 

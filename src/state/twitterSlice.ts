@@ -3,7 +3,7 @@ import { createSelector } from 'reselect';
 
 import type { VideoRecord } from '../contract/mediaAnswers';
 import { createVideoSelectors, createVideoSlice } from './videoSlice';
-import type { PayloadAction } from './action';
+import { action, type PayloadAction } from './action';
 
 export interface TwitterState {
   videoData: VideoRecord | null;
@@ -41,10 +41,7 @@ const twitter = createVideoSlice(
 );
 
 export const clearTwitterData = twitter.clear;
-export const setTwitterUser = (payload: unknown): PayloadAction<typeof SET_TWITTER_USER> => ({
-  type: SET_TWITTER_USER,
-  payload,
-});
+export const setTwitterUser = action<typeof SET_TWITTER_USER, unknown>(SET_TWITTER_USER);
 export const twitterVideoStart = twitter.start;
 export const twitterVideoSuccess = twitter.success;
 export const twitterVideoFailure = twitter.failure;

@@ -4,7 +4,7 @@
  * statuses on the device, and the flags and notices of the account effects.
  */
 import { createSelector } from 'reselect';
-import type { PayloadAction } from './action';
+import { action, bare, type PayloadAction } from './action';
 
 /** Counts of files in the download folders (NaN where a folder could not be listed). */
 export interface DownloadCounts {
@@ -102,13 +102,6 @@ export const RESET_PASSWORD = 'RESET_PASSWORD';
 export const SIGN_OUT_START = 'SIGN_OUT_START';
 export const SIGN_OUT_SUCCESS = 'SIGN_OUT_SUCCESS';
 export const SIGN_OUT_FAILURE = 'SIGN_OUT_FAILURE';
-
-const action =
-  <T extends string, P>(type: T) =>
-  (payload: P): PayloadAction<T, P> => ({ type, payload });
-const bare =
-  <T extends string>(type: T) =>
-  (): PayloadAction<T, undefined> => ({ type });
 
 export interface SignInRequest {
   email: string;

@@ -6,7 +6,7 @@
 import { createSelector } from 'reselect';
 
 import type { VideoRecord } from '../contract/mediaAnswers';
-import type { PayloadAction } from './action';
+import { action, bare, type PayloadAction } from './action';
 import { isRecord } from './guards';
 
 /** A video backend answer as the fetch effect hands it on: status and body. */
@@ -77,13 +77,10 @@ export function createVideoSlice<
   }
   return {
     reducer,
-    clear: (): PayloadAction<C, undefined> => ({ type: types.clear }),
-    start: (link: string): PayloadAction<St, string> => ({ type: types.start, payload: link }),
-    success: (response: VideoResponse): PayloadAction<Su, VideoResponse> => ({
-      type: types.success,
-      payload: response,
-    }),
-    failure: (text: string): PayloadAction<F, string> => ({ type: types.failure, payload: text }),
+    clear: bare(types.clear),
+    start: action<St, string>(types.start),
+    success: action<Su, VideoResponse>(types.success),
+    failure: action<F, string>(types.failure),
   };
 }
 
