@@ -28,5 +28,3 @@ export function randomText(
   for (let i = 0; i < length; i += 1) text += alphabet[Math.floor(random() * alphabet.length)];
   return text;
 }
-
-export const FIXED_ALPHABET_LENGTH = FIXED.length;

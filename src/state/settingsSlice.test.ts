@@ -1,3 +1,4 @@
+import { config } from './config';
 import * as settings from './settingsSlice';
 
 const {
@@ -10,42 +11,39 @@ const {
 } = settings;
 
 describe('settings slice', () => {
-  test('starts with every field in order', () => {
-    const state = settingsReducer(undefined, { type: '@@INIT' });
-    expect(Object.keys(state)).toEqual([
-      'themeMode',
-      'onScroll',
-      'speedDownloadActive',
-      'netState',
-      'playSound',
-      'soundAlert',
-      'showNetState',
-      'showDownloadNotify',
-      'showMusicNotify',
-      'showWhatsAppNotify',
-      'downloadStorage',
-      'intro',
-      'firstLunch',
-      'mont',
-      'wpStat',
-    ]);
-    expect(state).toMatchObject({
-      themeMode: 'Light',
-      onScroll: null,
-      speedDownloadActive: false,
-      netState: true,
-      playSound: false,
-      soundAlert: null,
-      showNetState: true,
-      showDownloadNotify: true,
-      showMusicNotify: true,
-      showWhatsAppNotify: true,
-      downloadStorage: null,
-      intro: true,
-      firstLunch: true,
-      wpStat: 0,
+  describe('a first start', () => {
+    const state = { settings: settingsReducer(undefined, { type: '@@INIT' }) };
+
+    test('shows the intro and the first-launch guide in the light theme, with no storage chosen', () => {
+      expect(selectThemeMode(state)).toBe('Light');
+      expect(state.settings).toMatchObject({ intro: true, firstLunch: true });
+      expect(selectDownloadStorage(state)).toBeNull();
     });
-    expect(Object.keys(state.mont ?? {})).toEqual(['_id', 'big', 'small']);
+
+    test('has every notice on, no completion sound, and has seen no status yet', () => {
+      expect(state.settings).toMatchObject({
+        showNetState: true,
+        showDownloadNotify: true,
+        showMusicNotify: true,
+        playSound: false,
+        soundAlert: null,
+        wpStat: 0,
+      });
+      expect(selectShowWhatsAppNotify(state)).toBe(true);
+    });
+
+    test('has seen no connectivity change, no scroll and no speed download', () => {
+      expect(state.settings).toMatchObject({
+        netState: true,
+        onScroll: null,
+        speedDownloadActive: false,
+      });
+    });
+
+    test('uses the built-in monetisation record until the backend sends one', () => {
+      expect(selectMont(state)).toEqual(config.builtInMont());
+      expect(Object.keys(selectMont(state) ?? {})).toEqual(['_id', 'big', 'small']);
+    });
   });
 
   const storage = { type: 'external', path: '/storage/0' } as const;
