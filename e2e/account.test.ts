@@ -5,7 +5,13 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  returningUserContext,
+  repoRoot,
+  startStack,
+  type TestStack,
+} from './support';
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const artefacts = path.join(repoRoot, 'test-results', 'account');
@@ -54,23 +60,9 @@ after(async () => {
 
 /** A returning user whose storage root is the internal volume's. */
 async function returningUser(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-    },
-    {
-      intro: false,
-      firstLunch: false,
-      themeMode: 'Light',
-      wpStat: 0,
-      downloadStorage: { type: 'internal', path: ROOT },
-    },
-  );
-  return context;
+  return returningUserContext(browser, {
+    settings: { downloadStorage: { type: 'internal', path: ROOT } },
+  });
 }
 
 const row = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title}: `));

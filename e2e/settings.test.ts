@@ -6,7 +6,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleLinks } from '../backend/catalogue';
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  returningUserContext,
+  repoRoot,
+  startStack,
+  type TestStack,
+} from './support';
 
 const INTERNAL_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const CARD_ROOT = '/storage/1A2B-3C4D/Android/media/com.tolvane';
@@ -41,26 +47,16 @@ async function returningUser(
   themeMode = 'Light',
   serviceWorkers: 'allow' | 'block' = 'allow',
 ): Promise<BrowserContext> {
-  const context = await phoneContext(browser, { serviceWorkers });
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-    },
-    {
-      intro: false,
-      firstLunch: false,
+  return returningUserContext(browser, {
+    serviceWorkers,
+    settings: {
       themeMode,
-      wpStat: 0,
       showNetState: true,
       showDownloadNotify: true,
       showWhatsAppNotify: true,
       downloadStorage: { type: 'internal', path: INTERNAL_ROOT },
     },
-  );
-  return context;
+  });
 }
 
 async function openFromDrawer(page: Page, entry: string) {

@@ -5,7 +5,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  phoneContext,
+  returningUserContext,
+  repoRoot,
+  startStack,
+  type TestStack,
+} from './support';
 
 let browser: Browser;
 let stack: TestStack;
@@ -24,17 +31,7 @@ after(async () => {
 
 /** A context whose first page load finds the intro and the guide done. */
 async function returningUser(settings: Record<string, unknown> = {}): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-    },
-    { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0, ...settings },
-  );
-  return context;
+  return returningUserContext(browser, { settings });
 }
 
 const themeColor = (page: Page) =>
