@@ -72,4 +72,3 @@ export function createAppStore(storage: Storage, options: { whenIdle?: WhenIdle 
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type AppDispatch = AppStore['dispatch'];

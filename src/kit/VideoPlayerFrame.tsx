@@ -33,13 +33,7 @@ import {
 import { useFullScreenFollowsOrientation } from './player/useFullScreenFollowsOrientation';
 import { usePlayback } from './player/usePlayback';
 
-export {
-  isLandscape,
-  RESET_PLAYER,
-  RESULT_SCREEN_TIMING,
-  type ControlsTiming,
-  type PlayerRecord,
-} from './player/playerRecord';
+export { RESULT_SCREEN_TIMING, type ControlsTiming } from './player/playerRecord';
 
 export interface VideoPlayerFrameHandle {
   /** The play toggle, as the centre button runs it. */

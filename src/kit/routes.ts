@@ -11,7 +11,6 @@ import type {
   DrawerNavigationProp,
   DrawerScreenProps as DrawerScreenPropsOf,
 } from '@react-navigation/drawer';
-import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 import {
   useNavigation,
   useRoute,
@@ -189,13 +188,6 @@ export type HomeTabScreenProps<RouteName extends keyof HomeTabsParams> = Composi
   BottomTabScreenProps<HomeTabsParams, RouteName>,
   DrawerScreenProps<'HomeTabs'>
 >;
-
-/** The props of a tutorial tab. */
-export type TutorialTabScreenProps<RouteName extends keyof TutorialTabsParams> =
-  CompositeScreenProps<
-    MaterialTopTabScreenProps<TutorialTabsParams, RouteName>,
-    HomeTabScreenProps<'TutorialTabs'>
-  >;
 
 /** The drawer's navigation, typed. */
 export const useDrawerNavigation = (): DrawerNavigation => useNavigation<DrawerNavigation>();

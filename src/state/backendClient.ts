@@ -15,7 +15,6 @@ import { config } from './config';
 import type { DownloadRecordsBody } from '../contract/account';
 import { MEDIA_ENDPOINTS, videoEndpoint } from '../contract/endpoints';
 import type {
-  FailureBody,
   HashtagBody,
   ListBody,
   MonetisationBody,
@@ -50,8 +49,6 @@ const video = (path: string): string => config.videoBackendUrl() + path;
 /** The web address of an Instagram post from its short code. */
 export const instagramPostAddress = (shortcode: string): string =>
   'https://www.instagram.com/p/' + shortcode;
-
-export type BackendError = AxiosError<FailureBody>;
 
 type Answer<T> = Promise<AxiosResponse<T>>;
 
