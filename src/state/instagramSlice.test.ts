@@ -244,23 +244,20 @@ describe('a failure', () => {
 });
 
 describe('the user name of a numeric id', () => {
-  test('is looked up with the spinner, found, or not found with a failure text', () => {
-    expect(step(ig.getUserNameStart('4242'))).toEqual({
-      ...busy,
-      isFetching: true,
-      userName: null,
-    });
-    expect(step(ig.getUserNameSuccess('ana'))).toEqual({
-      ...busy,
-      isFetching: false,
-      userName: 'ana',
-    });
-    expect(step(ig.getUserNameFailure('no'))).toEqual({
-      ...busy,
-      isFetching: false,
-      userName: null,
-      errorMessage: 'no',
-    });
+  test.each<[string, PayloadAction, Partial<InstagramState>]>([
+    [
+      'is looked up with the spinner',
+      ig.getUserNameStart('4242'),
+      { isFetching: true, userName: null },
+    ],
+    ['is found', ig.getUserNameSuccess('ana'), { isFetching: false, userName: 'ana' }],
+    [
+      'is not found, with a failure text',
+      ig.getUserNameFailure('no'),
+      { isFetching: false, userName: null, errorMessage: 'no' },
+    ],
+  ])('%s', (_step, action, changes) => {
+    expect(step(action)).toEqual({ ...busy, ...changes });
   });
 });
 
