@@ -1,8 +1,8 @@
 /**
- * The downloads feature's ports bound to this device, once, and what belongs to an app run: the
+ * The ports of saving and storage bound to this device, once, and what belongs to an app run: the
  * storage look-up, the downloads tracker that every save goes through, and the sizes asked.
- * Screens reach them through the feature's hooks (`useSavers`, `useStorageRoot`,
- * `useDownloadsInProgress`, `useDownloadSize`), never through the ports.
+ * Screens reach them through hooks (`useStorageRoot` here, the kit's `useDownloadsInProgress`,
+ * the downloads feature's `useSavers` and `useDownloadSize`), never through the ports.
  */
 import { showInterstitial } from './showInterstitial';
 import { analytics } from '../platform/analytics';

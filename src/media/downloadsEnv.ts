@@ -1,5 +1,5 @@
 /**
- * The ports of the downloads feature: what the savers and the storage look-up need of the
+ * The ports of saving and storage: what the savers and the storage look-up need of the
  * platform. Core routines take the part they use as an argument; `appDownloadsEnv.ts` binds them
  * to this device's ports once.
  */
