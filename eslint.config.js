@@ -136,53 +136,47 @@ const platformFreeComponents = {
   },
 };
 
-/** The shell: the files directly in src/app/ (entry, store, root screen, navigators, drawer). */
-const shell = { from: './src/app', except: ['./ui', './state'] };
-
 /**
- * The import arrows between the layers: the shell assembles the features, features lean on the
- * kit (src/app/ui, src/app/state), everything reaches the device through src/platform/. Tests may
+ * The floors of src/, top to bottom, and what each may import: the shell (src/app/) assembles
+ * the features; the features stand side by side and never import each other; under them the
+ * shared floors: the UI kit (src/kit/), the device-side media core (src/media/), the state kit
+ * (src/state/: config, slices, action helper, backend client); then the ports (src/platform/)
+ * and the wire shapes (src/contract/). A floor imports only the floors under it. Tests may
  * assemble what they need (a store from the shell's reducer, say).
  */
+const FLOORS = ['app', ...FEATURES, 'kit', 'media', 'state', 'platform', 'contract'];
+const FLOOR_NAMES = {
+  app: 'the shell (src/app/)',
+  kit: 'the kit (src/kit/)',
+  media: 'the media core (src/media/)',
+  state: 'the state kit (src/state/)',
+  platform: 'the ports (src/platform/)',
+  contract: 'the wire shapes (src/contract/)',
+};
+const floorName = (floor) => FLOOR_NAMES[floor] ?? `the ${floor} feature (src/${floor}/)`;
+const rank = (floor) => (FEATURES.includes(floor) ? 1 : FLOORS.indexOf(floor));
+
+/** Every pair (lower, higher) of floors, and every pair of features: the arrows that may not run. */
+const forbiddenArrows = FLOORS.flatMap((target) =>
+  FLOORS.filter(
+    (from) =>
+      from !== target &&
+      (rank(from) < rank(target) || (FEATURES.includes(from) && FEATURES.includes(target))),
+  ).map((from) => ({
+    target: `./src/${target}`,
+    from: `./src/${from}`,
+    message:
+      FEATURES.includes(from) && FEATURES.includes(target)
+        ? `A feature imports no other feature: what ${target} and ${from} share moves down to the kit, src/media/ or src/state/.`
+        : `${floorName(target)} imports nothing from ${floorName(from)}, which stands above it.`,
+  })),
+);
+
 const layers = {
   files: ['src/**/*.ts', 'src/**/*.tsx'],
   ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
   rules: {
-    'import/no-restricted-paths': [
-      'error',
-      {
-        zones: [
-          ...['./src/app/ui', './src/app/state'].flatMap((target) => [
-            ...FEATURES.map((feature) => ({
-              target,
-              from: `./src/${feature}`,
-              message:
-                'The kit imports no feature: what both need goes into the kit, or src/contract/ for backend shapes.',
-            })),
-            { target, ...shell, message: 'The kit imports no shell module (src/app/*).' },
-          ]),
-          ...FEATURES.map((feature) => ({
-            target: `./src/${feature}`,
-            ...shell,
-            message:
-              'A feature imports the kit (src/app/ui, src/app/state), never the shell (src/app/*).',
-          })),
-          {
-            target: './src/platform',
-            from: './src/app',
-            message: 'A port imports nothing from src/app/: the app hands the port its values.',
-          },
-          // A feature's effects reach another feature through what it exports, not its slice.
-          ...FEATURES.flatMap((feature) =>
-            FEATURES.filter((other) => other !== feature).map((other) => ({
-              target: [`./src/${feature}/*Effects.ts`, `./src/${feature}/*Saga.ts`],
-              from: `./src/${other}/*Slice.ts`,
-              message: `The effects of ${feature} import no slice of ${other}: use what ${other} exports for it.`,
-            })),
-          ),
-        ],
-      },
-    ],
+    'import/no-restricted-paths': ['error', { zones: forbiddenArrows }],
   },
 };
 

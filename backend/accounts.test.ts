@@ -9,9 +9,9 @@ import path from 'node:path';
 
 import { create } from 'axios';
 
-import { config, setting, type SettingName } from '../src/app/state/config';
+import { config, setting, type SettingName } from '../src/state/config';
 import * as account from '../src/account/accountBackend';
-import { getDownloadsApi, saveDownloadApi } from '../src/extraction/backendClient';
+import { getDownloadsApi, saveDownloadApi } from '../src/state/backendClient';
 import {
   AccountStore,
   demoAccountSetting,

@@ -5,7 +5,7 @@
  */
 import type { AxiosError, AxiosResponse } from 'axios';
 
-import * as client from '../src/extraction/backendClient';
+import * as client from '../src/state/backendClient';
 import {
   sampleAccounts,
   sampleHashtags,

@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { create } from 'axios';
 
-import { setting } from '../src/app/state/config';
+import { setting } from '../src/state/config';
 
 jest.setTimeout(120_000);
 

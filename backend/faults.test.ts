@@ -1,7 +1,7 @@
 /** Fault control: rules set on `/__control/faults` change the answers the app's client gets. */
 import type { AxiosError } from 'axios';
 
-import * as client from '../src/extraction/backendClient';
+import * as client from '../src/state/backendClient';
 import { sampleLinkList, sampleLinks } from './catalogue';
 import { DEFAULT_FAILURE_TEXT } from './faults';
 import { startBackend, type RunningBackend } from './server';

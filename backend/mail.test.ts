@@ -11,7 +11,7 @@ import { simpleParser, type ParsedMail } from 'mailparser';
 import pino from 'pino';
 import { SMTPServer } from 'smtp-server';
 
-import { setting } from '../src/app/state/config';
+import { setting } from '../src/state/config';
 import { MAX_NAME } from './accountFields';
 import { MAIL_NAME_LENGTH } from './mail';
 import type { RunningBackend } from './server';

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { create } from 'axios';
 
-import { config, setting } from '../src/app/state/config';
+import { config, setting } from '../src/state/config';
 import { demoAccountSetting } from './accounts';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './testPostgres';

@@ -8,7 +8,7 @@ import { Writable } from 'node:stream';
 import { create } from 'axios';
 import pino from 'pino';
 
-import { setting } from '../src/app/state/config';
+import { setting } from '../src/state/config';
 import { demoAccountSetting } from './accounts';
 import { clientAddress } from './limits';
 import { loggablePath } from './requestLog';

@@ -4,7 +4,7 @@
  */
 import http from 'node:http';
 
-import { clearRuntimeSettings } from '../src/app/state/config';
+import { clearRuntimeSettings } from '../src/state/config';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
 const addressVariables = [

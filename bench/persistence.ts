@@ -20,9 +20,9 @@ import { performance } from 'node:perf_hooks';
 
 import { hashtagAnswer } from '../backend/answers';
 import { createAppStore } from '../src/app/createAppStore';
-import { netState, onScroll, setWpStat } from '../src/app/state/settingsSlice';
+import { netState, onScroll, setWpStat } from '../src/state/settingsSlice';
 import type { HashtagBody } from '../src/contract/mediaAnswers';
-import { fetchHashTagPostsSuccess, setDownloadData } from '../src/extraction/instagramSlice';
+import { fetchHashTagPostsSuccess, setDownloadData } from '../src/state/instagramSlice';
 import { figure, finish, kb, median, ms, ratio, title } from './support/report';
 
 const TILES = 575;

@@ -24,7 +24,7 @@ import { promisify } from 'node:util';
 import { createStatusWatcher } from '../src/statuses/statusWatcher';
 import type { TaskOptions } from '../src/platform/backgroundTask/types';
 import { createHostFileSystem } from '../src/platform/fileSystem/hostFileSystem';
-import { statusFolders } from '../src/statuses/statusFolders';
+import { statusFolders } from '../src/media/statusFolders';
 import { scanStatusList, STATUS_LISTS } from '../src/statuses/statusLists';
 import { startChildHost } from './support/children';
 import { figure, finish, median, ms, ratio, title } from './support/report';

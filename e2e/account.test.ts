@@ -7,8 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   launchBrowser,
-  phoneContext,
   repoRoot,
+  returningUserContext,
   startStack,
   whenStill,
   type TestStack,
@@ -61,23 +61,9 @@ after(async () => {
 
 /** A returning user whose storage root is the internal volume's. */
 async function returningUser(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-    },
-    {
-      intro: false,
-      firstLunch: false,
-      themeMode: 'Light',
-      wpStat: 0,
-      downloadStorage: { type: 'internal', path: ROOT },
-    },
-  );
-  return context;
+  return returningUserContext(browser, {
+    settings: { downloadStorage: { type: 'internal', path: ROOT } },
+  });
 }
 
 const row = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title}: `));

@@ -15,7 +15,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleHashtags, sampleLinks } from '../backend/catalogue';
-import { launchBrowser, phoneContext, startStack, whenStill, type TestStack } from './support';
+import {
+  launchBrowser,
+  returningUserContext,
+  startStack,
+  whenStill,
+  type TestStack,
+} from './support';
 
 const skip = process.env.TOLVANE_FAULTS === '1' ? false : 'run by npm run test:faults';
 const STORAGE_ROOT = '/storage/emulated/0/Android/media/com.tolvane';
@@ -42,27 +48,7 @@ interface UserPage {
 
 /** A returning user's page that records its toasts and its script errors. */
 async function returningUser(): Promise<UserPage> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-      const seen: string[] = [];
-      (window as unknown as { toasts: string[] }).toasts = seen;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          record.addedNodes.forEach((node) => {
-            if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
-              seen.push(node.textContent ?? '');
-            }
-          });
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0 },
-  );
+  const context = await returningUserContext(browser, { recordToasts: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -12,7 +12,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleLinks } from '../backend/catalogue';
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  returningUserContext,
+  repoRoot,
+  startStack,
+  type TestStack,
+} from './support';
 
 const run = promisify(execFile);
 
@@ -38,51 +44,44 @@ async function returningUser(
   themeMode: 'Light' | 'Dark' = 'Light',
   on: TestStack = stack,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-      const seen: string[] = [];
-      const layouts: Record<string, unknown> = {};
-      Object.assign(window, { toasts: seen, toastLayouts: layouts });
-      new MutationObserver((records) => {
-        for (const record of records) {
-          record.addedNodes.forEach((node) => {
-            if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
-              const text = node.textContent ?? '';
-              seen.push(text);
-              // Where it is drawn: its box, its lines, whether it is on top, and the floating
-              // button's top (inline: the page gets no helper of the test's). Measured as it
-              // arrives (reading its box lays it out), not a frame later: on a fast machine the
-              // next toast may have taken its place by then.
-              {
-                const box = node.getBoundingClientRect();
-                const button = document.querySelector('[data-testid="download-button"]');
-                const style = getComputedStyle(node);
-                const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
-                const x = box.left + box.width / 2;
-                // A toast lets touches through; for the look-up it takes them for a moment.
-                const through = node.style.pointerEvents;
-                node.style.pointerEvents = 'auto';
-                const top = document.elementFromPoint(x, box.top + box.height / 2);
-                node.style.pointerEvents = through;
-                layouts[text] = {
-                  toast: { top: box.top, bottom: box.bottom, width: box.width },
-                  button: button ? { top: button.getBoundingClientRect().top } : null,
-                  lines: Math.round((box.height - padding) / parseFloat(style.lineHeight)),
-                  topmost: !!top && node.contains(top),
-                };
-              }
+  const context = await returningUserContext(browser, { settings: { themeMode } });
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    const layouts: Record<string, unknown> = {};
+    Object.assign(window, { toasts: seen, toastLayouts: layouts });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
+            const text = node.textContent ?? '';
+            seen.push(text);
+            // Where it is drawn: its box, its lines, whether it is on top, and the floating
+            // button's top (inline: the page gets no helper of the test's). Measured as it
+            // arrives (reading its box lays it out), not a frame later: on a fast machine the
+            // next toast may have taken its place by then.
+            {
+              const box = node.getBoundingClientRect();
+              const button = document.querySelector('[data-testid="download-button"]');
+              const style = getComputedStyle(node);
+              const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+              const x = box.left + box.width / 2;
+              // A toast lets touches through; for the look-up it takes them for a moment.
+              const through = node.style.pointerEvents;
+              node.style.pointerEvents = 'auto';
+              const top = document.elementFromPoint(x, box.top + box.height / 2);
+              node.style.pointerEvents = through;
+              layouts[text] = {
+                toast: { top: box.top, bottom: box.bottom, width: box.width },
+                button: button ? { top: button.getBoundingClientRect().top } : null,
+                lines: Math.round((box.height - padding) / parseFloat(style.lineHeight)),
+                topmost: !!top && node.contains(top),
+              };
             }
-          });
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    { intro: false, firstLunch: false, themeMode, wpStat: 0 },
-  );
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   await page.goto(on.host.url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();

@@ -14,8 +14,8 @@ import { sampleAccounts, sampleHashtags, sampleLinks } from '../backend/catalogu
 import { SECTION_TITLE_HEIGHT, TILE_ROW_HEIGHT } from '../src/instagram_pro/proRules';
 import {
   launchBrowser,
-  phoneContext,
   repoRoot,
+  returningUserContext,
   startStack,
   whenStill,
   type TestStack,
@@ -40,27 +40,7 @@ after(async () => {
 
 /** A returning user's page (intro and guide done) that writes down every toast it shows. */
 async function returningUser(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-      const seen: string[] = [];
-      (window as unknown as { toasts: string[] }).toasts = seen;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          record.addedNodes.forEach((node) => {
-            if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
-              seen.push(node.textContent ?? '');
-            }
-          });
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0 },
-  );
+  const context = await returningUserContext(browser, { recordToasts: true });
   const page = await context.newPage();
   await page.goto(stack.host.url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();

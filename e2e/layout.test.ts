@@ -11,7 +11,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { sampleLinks } from '../backend/catalogue';
-import { launchBrowser, phoneContext, repoRoot, startStack, type TestStack } from './support';
+import {
+  launchBrowser,
+  returningUserContext,
+  repoRoot,
+  startStack,
+  type TestStack,
+} from './support';
 
 let browser: Browser;
 let stack: TestStack;
@@ -30,14 +36,7 @@ after(async () => {
 });
 
 async function returningUser(width: number): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, { width, height: 915, hasTouch: true });
-  await context.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      const settings = { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0 };
-      localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(settings) }));
-    }
-  });
+  const context = await returningUserContext(browser, { width, height: 915, hasTouch: true });
   const page = await context.newPage();
   await page.goto(stack.host.url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();

@@ -8,8 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { sampleLinks } from '../backend/catalogue';
 import {
   launchBrowser,
-  phoneContext,
   repoRoot,
+  returningUserContext,
   startStack,
   whenStill,
   type TestStack,
@@ -48,26 +48,16 @@ async function returningUser(
   themeMode = 'Light',
   serviceWorkers: 'allow' | 'block' = 'allow',
 ): Promise<BrowserContext> {
-  const context = await phoneContext(browser, { serviceWorkers });
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-    },
-    {
-      intro: false,
-      firstLunch: false,
+  return returningUserContext(browser, {
+    serviceWorkers,
+    settings: {
       themeMode,
-      wpStat: 0,
       showNetState: true,
       showDownloadNotify: true,
       showWhatsAppNotify: true,
       downloadStorage: { type: 'internal', path: INTERNAL_ROOT },
     },
-  );
-  return context;
+  });
 }
 
 async function openFromDrawer(page: Page, entry: string) {

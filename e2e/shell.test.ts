@@ -10,6 +10,7 @@ import {
   nextFrame,
   phoneContext,
   repoRoot,
+  returningUserContext,
   startStack,
   whenStill,
   type TestStack,
@@ -32,17 +33,7 @@ after(async () => {
 
 /** A context whose first page load finds the intro and the guide done. */
 async function returningUser(settings: Record<string, unknown> = {}): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    (stored) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
-      }
-    },
-    { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0, ...settings },
-  );
-  return context;
+  return returningUserContext(browser, { settings });
 }
 
 const themeColor = (page: Page) =>

@@ -15,8 +15,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
   launchBrowser,
-  phoneContext,
   repoRoot,
+  returningUserContext,
   startStack,
   whenStill,
   type TestStack,
@@ -78,23 +78,7 @@ async function returningUser(
   settings: Record<string, unknown> = {},
   whatsapp: Record<string, unknown> = { saveNum: 0 },
 ): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(
-    ({ stored, saves }) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem(
-          'persist:root',
-          JSON.stringify({ settings: JSON.stringify(stored), whatsapp: JSON.stringify(saves) }),
-        );
-      }
-    },
-    {
-      stored: { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0, ...settings },
-      saves: whatsapp,
-    },
-  );
-  return context;
+  return returningUserContext(browser, { settings, slices: { whatsapp } });
 }
 
 const shot = (page: Page, name: string) =>

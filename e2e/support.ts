@@ -161,3 +161,55 @@ export async function whenStill(target: Locator): Promise<void> {
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
+
+export interface ReturningUserOptions extends PhoneOptions {
+  /** Settings over those of a returning user (intro and guide seen, light theme, no status seen). */
+  settings?: Record<string, unknown>;
+  /** Further slices of the stored record, each as its object: `{ whatsapp: { saveNum: 0 } }`. */
+  slices?: Record<string, unknown>;
+  /** Keeps the text of every toast shown in `window.toasts`, in order. */
+  recordToasts?: boolean;
+}
+
+/**
+ * A phone-sized context of a user who has used the app before: the stored record holds their
+ * settings (and any further slices) when the page first loads; a reload keeps what the app has
+ * stored since.
+ */
+export async function returningUserContext(
+  browser: Browser,
+  { settings = {}, slices = {}, recordToasts = false, ...phone }: ReturningUserOptions = {},
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser, phone);
+  const stored = { intro: false, firstLunch: false, themeMode: 'Light', wpStat: 0, ...settings };
+  await context.addInitScript(
+    ({ record, toasts }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('persist:root', JSON.stringify(record));
+      }
+      if (!toasts) return;
+      const seen: string[] = [];
+      (window as unknown as { toasts: string[] }).toasts = seen;
+      new MutationObserver((records) => {
+        for (const added of records) {
+          added.addedNodes.forEach((node) => {
+            if (node instanceof HTMLElement && node.dataset.testid === 'toast') {
+              seen.push(node.textContent ?? '');
+            }
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    {
+      record: Object.fromEntries(
+        Object.entries({ settings: stored, ...slices }).map(([key, slice]) => [
+          key,
+          JSON.stringify(slice),
+        ]),
+      ),
+      toasts: recordToasts,
+    },
+  );
+  return context;
+}

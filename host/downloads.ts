@@ -34,7 +34,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import type { HostDownloadState, HostDownloadStatus } from '../src/contract/downloads';
+import type { HostDownloadState } from '../src/contract/downloads';
 import type { EventHub } from './events';
 import type { Destination, DeviceFiles } from './files';
 import { HttpError, optionalText, requiredText } from './http';
@@ -42,7 +42,6 @@ import { childPath } from './paths';
 import type { EventLogs, MediaIndex } from './records';
 import { FolderMissing, MovedWhileWriting, openBeside, type BesideFile } from './safeWrite';
 
-export type DownloadStatus = HostDownloadStatus;
 export type DownloadState = HostDownloadState;
 
 /** Transfers that run at once unless the host is told otherwise. */

@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { startBackend, type RunningBackend } from '../backend/server';
-import { countDownloads } from '../src/downloads/downloadCounts';
+import { countDownloads } from '../src/media/downloadCounts';
 import {
   FOLDERS,
   saveAll,

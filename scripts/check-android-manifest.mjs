@@ -106,9 +106,7 @@ test('the app scheme and the app web address open the app', async () => {
     data.some((entry) => entry['android:scheme'] === 'tolvane'),
     'tolvane:// scheme',
   );
-  const webAddress = new URL(
-    await settingDefault('src/app/state/config.ts', /webAddress: '([^']+)'/),
-  );
+  const webAddress = new URL(await settingDefault('src/state/config.ts', /webAddress: '([^']+)'/));
   const appLink = views.find((filter) =>
     (filter.data ?? []).some((entry) => entry.$['android:host'] === webAddress.host),
   );

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
-export { chromiumPath, launchBrowser } from '../../e2e/support';
+export { launchBrowser } from '../../e2e/support';
 
 export const repoRoot = path.resolve(__dirname, '../..');
 

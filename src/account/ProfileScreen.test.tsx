@@ -3,12 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSettingsState } from '../app/state/settingsSlice';
+import { initialSettingsState } from '../state/settingsSlice';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { googleSignInFake, resetGoogleSignInFake } from '../platform/googleSignIn/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { ProfileScreen } from './ProfileScreen';
-import { initialUserState, SET_MY_DOWNLOADS, zeroDownloadCounts } from './userSlice';
+import { initialUserState, SET_MY_DOWNLOADS, zeroDownloadCounts } from '../state/userSlice';
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const Tab = createBottomTabNavigator();

@@ -8,17 +8,17 @@ import { useIsFocused, useNavigation, useScrollToTop } from '@react-navigation/n
 import { useRef, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AccountPicture } from '../app/ui/AccountPicture';
-import { fonts } from '../app/ui/fonts';
-import { MessageBlock } from '../app/ui/MessageBlock';
-import { normalize } from '../app/ui/normalize';
-import type { HomeTabScreenProps } from '../app/ui/routes';
-import { ScreenHeader } from '../app/ui/ScreenHeader';
-import type { Palette } from '../app/ui/theme';
-import { usePalette } from '../app/ui/usePalette';
+import { AccountPicture } from '../kit/AccountPicture';
+import { fonts } from '../kit/fonts';
+import { MessageBlock } from '../kit/MessageBlock';
+import { normalize } from '../kit/normalize';
+import type { HomeTabScreenProps } from '../kit/routes';
+import { ScreenHeader } from '../kit/ScreenHeader';
+import type { Palette } from '../kit/theme';
+import { usePalette } from '../kit/usePalette';
 import { displayName, PROFILE_ROWS, rowValue } from './profileRules';
 import { useProfile } from './useProfile';
-import type { DownloadCounts, Profile } from './userSlice';
+import type { DownloadCounts, Profile } from '../state/userSlice';
 
 export function ProfileScreen() {
   const navigation = useNavigation<HomeTabScreenProps<'Profile'>['navigation']>();

@@ -1,4 +1,4 @@
-import { clearRuntimeSettings } from '../app/state/config';
+import { clearRuntimeSettings } from '../state/config';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import * as backend from './accountBackend';
 

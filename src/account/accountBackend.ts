@@ -6,7 +6,7 @@
  */
 import { create, type AxiosResponse } from 'axios';
 
-import { config, setting, type SettingName } from '../app/state/config';
+import { config, setting, type SettingName } from '../state/config';
 import type {
   AccountBody,
   ChangePasswordRequest,

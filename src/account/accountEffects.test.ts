@@ -13,8 +13,8 @@ import {
   SESSION_EXPIRED_TEXT,
   SIGN_IN_FAILED_TEXT,
 } from './accountEffects';
-import * as user from './userSlice';
-import type { PayloadAction } from '../app/state/action';
+import * as user from '../state/userSlice';
+import type { PayloadAction } from '../state/action';
 
 let server: RecordingServer;
 let tasks: { cancel(): void }[] = [];

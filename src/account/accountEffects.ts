@@ -6,16 +6,16 @@
 import type { AxiosResponse } from 'axios';
 import { all, call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
-import type { PayloadAction } from '../app/state/action';
-import { ignore, isRecord } from '../app/state/guards';
-import { getDownloadsApi } from '../extraction/backendClient';
+import type { PayloadAction } from '../state/action';
+import { ignore, isRecord } from '../state/guards';
+import { getDownloadsApi } from '../state/backendClient';
 import type {
   AccountBody,
   DownloadRecordsBody,
   MessageData,
   SignInData,
 } from '../contract/account';
-import { answerOf, bodyText } from '../extraction/failure';
+import { answerOf, bodyText } from '../state/failure';
 import type { GoogleSignIn, IdentitySignInResult } from '../platform/googleSignIn/types';
 import {
   changePasswordApi,
@@ -56,7 +56,7 @@ import {
   type SignInRequest,
   type SignUpRequest,
   type TokenRecord,
-} from './userSlice';
+} from '../state/userSlice';
 
 export const SIGN_IN_FAILED_TEXT = 'Sign in failed, Please check your connectivity, And try again';
 export const ACCOUNT_CONNECTION_TEXT =

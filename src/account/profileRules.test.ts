@@ -1,5 +1,5 @@
 import { countText, displayName, PROFILE_ROWS, rowValue } from './profileRules';
-import { zeroDownloadCounts } from './userSlice';
+import { zeroDownloadCounts } from '../state/userSlice';
 
 describe('profile rows', () => {
   test.each([

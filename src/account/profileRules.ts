@@ -1,6 +1,6 @@
 /** What the profile tab shows of the signed-in user and the download counts. */
-import { capitalise } from '../app/ui/headerRules';
-import type { DownloadCounts } from './userSlice';
+import { capitalise } from '../kit/headerRules';
+import type { DownloadCounts } from '../state/userSlice';
 
 /** How long the count rows stay behind the spinner after each focus change or change of user. */
 export const PROFILE_WAIT_MS = 1000;

@@ -6,15 +6,20 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ignore } from '../app/state/guards';
-import { selectDownloadStorage } from '../app/state/settingsSlice';
-import { applyStatusBar } from '../app/ui/statusBar';
-import type { Palette } from '../app/ui/theme';
-import { countDownloads } from '../downloads/downloadCounts';
+import { ignore } from '../state/guards';
+import { selectDownloadStorage } from '../state/settingsSlice';
+import { applyStatusBar } from '../kit/statusBar';
+import type { Palette } from '../kit/theme';
+import { countDownloads } from '../media/downloadCounts';
 import { googleAccount } from './accountEffects';
 import { accountEnv } from './accountEnv';
 import { PROFILE_WAIT_MS } from './profileRules';
-import { selectCurrentUser, selectMyDownload, setCurrentUser, setMyDownloads } from './userSlice';
+import {
+  selectCurrentUser,
+  selectMyDownload,
+  setCurrentUser,
+  setMyDownloads,
+} from '../state/userSlice';
 
 export function useProfile(focused: boolean, palette: Palette) {
   const dispatch = useDispatch();

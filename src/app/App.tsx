@@ -9,7 +9,7 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import type { ProbeSettings } from '../platform/networkMonitor/types';
-import { config } from './state/config';
+import { config } from '../state/config';
 import type { AppStore } from './createAppStore';
 import { RootScreen } from './RootScreen';
 import { shellPorts } from './shellPorts';

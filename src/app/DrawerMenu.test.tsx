@@ -3,14 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialUserState } from '../account/userSlice';
+import { initialUserState } from '../state/userSlice';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { googleSignInFake, resetGoogleSignInFake } from '../platform/googleSignIn/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { DrawerMenu } from './DrawerMenu';
 import { drawerRoutes } from './drawerRoutes';
 import { highlightedEntry, handleOf, totalText } from './drawerMenu';
-import { initialSettingsState } from './state/settingsSlice';
+import { initialSettingsState } from '../state/settingsSlice';
 
 const Drawer = createDrawerNavigator();
 const Screen = () => <Text>screen</Text>;

@@ -27,14 +27,14 @@ import {
   selectMyDownload,
   setCurrentUser,
   signOutStart,
-} from '../account/userSlice';
-import { AccountPicture } from './ui/AccountPicture';
+} from '../state/userSlice';
+import { AccountPicture } from '../kit/AccountPicture';
 import { drawerEntries, handleOf, isSignedIn, totalText } from './drawerMenu';
-import type { DrawerNavigation, DrawerRoute } from './ui/routes';
-import { fonts } from './ui/fonts';
-import { normalize } from './ui/normalize';
-import { selectDownloadStorage, selectThemeMode, setTheme } from './state/settingsSlice';
-import { usePalette } from './ui/usePalette';
+import type { DrawerNavigation, DrawerRoute } from '../kit/routes';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { selectDownloadStorage, selectThemeMode, setTheme } from '../state/settingsSlice';
+import { usePalette } from '../kit/usePalette';
 import { useDrawerDownloadCounts } from './useDrawerDownloadCounts';
 
 const backgrounds = {

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { renderWithStore } from '../testing/renderWithStore';
 import { FirstLaunchGuide } from './FirstLaunchGuide';
 import type { GuideStep } from './guideSteps';
-import { initialSettingsState, selectFirstLunch } from './state/settingsSlice';
+import { initialSettingsState, selectFirstLunch } from '../state/settingsSlice';
 
 function Host() {
   const [step, setStep] = useState<GuideStep>(1);

@@ -8,12 +8,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
-import { fonts } from './ui/fonts';
+import { ConnectivityRecorder } from '../kit/ConnectivityRecorder';
+import { fonts } from '../kit/fonts';
 import { guideSteps, pressGuideControl, type GuideControl, type GuideStep } from './guideSteps';
-import { normalize } from './ui/normalize';
-import { setFirstLunch } from './state/settingsSlice';
-import { usePalette } from './ui/usePalette';
+import { normalize } from '../kit/normalize';
+import { setFirstLunch } from '../state/settingsSlice';
+import { usePalette } from '../kit/usePalette';
 
 export interface FirstLaunchGuideProps {
   firstLunch: boolean;

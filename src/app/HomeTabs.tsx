@@ -13,10 +13,10 @@ import { HomeScreen } from '../intake/HomeScreen';
 import { FirstLaunchGuide } from './FirstLaunchGuide';
 import type { GuideStep } from './guideSteps';
 import { lazyScreen } from './lazyScreen';
-import { selectFirstLunch } from './state/settingsSlice';
-import type { HomeTabsParams } from './ui/routes';
-import { bottomTabOptions, tabButtonOptions } from './ui/tabOptions';
-import { usePalette } from './ui/usePalette';
+import { selectFirstLunch } from '../state/settingsSlice';
+import type { HomeTabsParams } from '../kit/routes';
+import { bottomTabOptions, tabButtonOptions } from '../kit/tabOptions';
+import { usePalette } from '../kit/usePalette';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

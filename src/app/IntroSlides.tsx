@@ -6,8 +6,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { fonts } from './ui/fonts';
-import { normalize } from './ui/normalize';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
 
 interface Slide {
   key: string;

@@ -10,16 +10,16 @@ import { setConnected } from '../platform/networkMonitor/fake';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { STARTUP_FOLDERS } from '../downloads/storageFolders';
+import { STARTUP_FOLDERS } from '../media/storageFolders';
 import { RootScreen } from './RootScreen';
-import { OFFLINE_NOTICE, ONLINE_NOTICE } from './ui/connectivityRule';
+import { OFFLINE_NOTICE, ONLINE_NOTICE } from '../kit/connectivityRule';
 import {
   DOWNLOAD_STORAGE,
   GET_MONT,
   initialSettingsState,
   setTheme,
   SHOW_WHATSAPP_NOTIFY,
-} from './state/settingsSlice';
+} from '../state/settingsSlice';
 
 const done = { ...initialSettingsState(), intro: false, firstLunch: false };
 

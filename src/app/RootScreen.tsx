@@ -23,16 +23,16 @@ import { useEffect, useMemo, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ConnectivityRecorder } from './ui/ConnectivityRecorder';
+import { ConnectivityRecorder } from '../kit/ConnectivityRecorder';
 import { linkingConfig, linkPrefixes, pathForState } from './deepLinks';
 import { drawerEntries } from './drawerMenu';
 import { drawerRoutes, preloadDrawerScreens } from './drawerRoutes';
 import { lazyScreen } from './lazyScreen';
-import { drawerBackBehavior, type RootDrawerParams } from './ui/routes';
+import { drawerBackBehavior, type RootDrawerParams } from '../kit/routes';
 import { IntroSlides } from './IntroSlides';
-import { selectIntro, selectThemeMode, showIntro } from './state/settingsSlice';
-import { themeRecord } from './ui/theme';
-import { useConnectivityNotice } from './ui/useConnectivityNotice';
+import { selectIntro, selectThemeMode, showIntro } from '../state/settingsSlice';
+import { themeRecord } from '../kit/theme';
+import { useConnectivityNotice } from '../kit/useConnectivityNotice';
 import { useRootStartUp } from './useRootStartUp';
 
 const Drawer = createDrawerNavigator<RootDrawerParams>();

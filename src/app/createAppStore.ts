@@ -17,7 +17,7 @@ import {
   persistedReducer,
   RESTORE_STORED_STATE,
   type WhenIdle,
-} from './state/persistence';
+} from '../state/persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import { rootSaga } from './rootSaga';
 
@@ -72,4 +72,3 @@ export function createAppStore(storage: Storage, options: { whenIdle?: WhenIdle 
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type AppDispatch = AppStore['dispatch'];

@@ -5,8 +5,8 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/core';
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { setting } from './state/config';
-import type { RootDrawerParams } from './ui/routes';
+import { setting } from '../state/config';
+import type { RootDrawerParams } from '../kit/routes';
 
 export const linkingConfig = {
   screens: {

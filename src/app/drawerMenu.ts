@@ -1,5 +1,5 @@
 /** The drawer menu's entries and the rules its account block follows. */
-import { drawerRoutePosition, type DrawerRoute } from './ui/routes';
+import { drawerRoutePosition, type DrawerRoute } from '../kit/routes';
 
 export interface DrawerEntry {
   label: string;

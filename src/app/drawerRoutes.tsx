@@ -6,7 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { drawerRouteOrder, type DrawerRoute } from './ui/routes';
+import { drawerRouteOrder, type DrawerRoute } from '../kit/routes';
 import { HomeTabs } from './HomeTabs';
 
 const videoDownloadScreens = () => import('../downloads/VideoDownloadScreen');

@@ -10,7 +10,7 @@ import { push } from '../platform/push';
 import { readRuntimeSettings } from '../platform/runtimeSettings';
 import { splashScreen } from '../platform/splashScreen';
 import { App } from './App';
-import { applyRuntimeSettings } from './state/config';
+import { applyRuntimeSettings } from '../state/config';
 import { startApp } from './startApp';
 
 applyRuntimeSettings(readRuntimeSettings());

@@ -24,10 +24,10 @@ import {
 } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from './ui/fonts';
-import { normalize } from './ui/normalize';
-import type { RootDrawerParams } from './ui/routes';
-import { usePalette } from './ui/usePalette';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import type { RootDrawerParams } from '../kit/routes';
+import { usePalette } from '../kit/usePalette';
 
 export const CHUNK_FAILED_TEXT = 'This screen could not be loaded.';
 export const CHUNK_RETRY_LABEL = 'Try again';

@@ -1,15 +1,15 @@
 /** The whole state: the app's slices composed in their fixed order, before persistence. */
 import { combineReducers } from 'redux';
 
-import { userReducer } from '../account/userSlice';
-import { dailymotionReducer } from '../extraction/dailymotionSlice';
-import { facebookReducer } from '../extraction/facebookSlice';
-import { instagramReducer } from '../extraction/instagramSlice';
-import { redditReducer } from '../extraction/redditSlice';
-import { twitterReducer } from '../extraction/twitterSlice';
-import { vimeoReducer } from '../extraction/vimeoSlice';
+import { userReducer } from '../state/userSlice';
+import { dailymotionReducer } from '../state/dailymotionSlice';
+import { facebookReducer } from '../state/facebookSlice';
+import { instagramReducer } from '../state/instagramSlice';
+import { redditReducer } from '../state/redditSlice';
+import { twitterReducer } from '../state/twitterSlice';
+import { vimeoReducer } from '../state/vimeoSlice';
 import { whatsappReducer } from '../statuses/whatsappSlice';
-import { settingsReducer } from './state/settingsSlice';
+import { settingsReducer } from '../state/settingsSlice';
 
 export const rootReducer = combineReducers({
   settings: settingsReducer,

@@ -1,6 +1,6 @@
 import { takeEvery } from 'redux-saga/effects';
 
-import { twitterVideoStart } from '../extraction/twitterSlice';
+import { twitterVideoStart } from '../state/twitterSlice';
 import { effectTestStore, until } from '../testing/effectTestStore';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { effectGroups } from './rootSaga';

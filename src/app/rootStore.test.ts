@@ -1,14 +1,14 @@
 import type { Persistor } from 'redux-persist';
 
-import { checkUserSession, initialUserState, signUpStart } from '../account/userSlice';
+import { checkUserSession, initialUserState, signUpStart } from '../state/userSlice';
 import { accountEffects } from '../account/accountEffects';
 import { until } from '../testing/effectTestStore';
 import { instagramEffects } from '../extraction/instagramEffects';
-import { fetchPostsStart } from '../extraction/instagramSlice';
-import { dailyMotionVideoStart } from '../extraction/dailymotionSlice';
-import { facebookVideoStart } from '../extraction/facebookSlice';
-import { redditVideoStart } from '../extraction/redditSlice';
-import { twitterVideoStart } from '../extraction/twitterSlice';
+import { fetchPostsStart } from '../state/instagramSlice';
+import { dailyMotionVideoStart } from '../state/dailymotionSlice';
+import { facebookVideoStart } from '../state/facebookSlice';
+import { redditVideoStart } from '../state/redditSlice';
+import { twitterVideoStart } from '../state/twitterSlice';
 import {
   fetchDailyMotionVideo,
   fetchFacebookVideo,
@@ -16,13 +16,13 @@ import {
   fetchTwitterVideo,
   fetchVimeoVideo,
 } from '../extraction/videoEffects';
-import { vimeoVideoStart } from '../extraction/vimeoSlice';
+import { vimeoVideoStart } from '../state/vimeoSlice';
 import { createFakeKeyValueStorage } from '../platform/keyValueStorage/fake';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { createAppStore } from './createAppStore';
 import { effectGroups } from './rootSaga';
 import { settingsEffects } from './settingsEffects';
-import { getMont } from './state/settingsSlice';
+import { getMont } from '../state/settingsSlice';
 
 let server: RecordingServer;
 let stop: (() => void) | undefined;

@@ -7,7 +7,7 @@ import {
   type RecordingServer,
 } from '../testing/recordingServer';
 import { settingsEffects } from './settingsEffects';
-import { getMont, initialSettingsState, settingsReducer, SET_MONT } from './state/settingsSlice';
+import { getMont, initialSettingsState, settingsReducer, SET_MONT } from '../state/settingsSlice';
 
 let server: RecordingServer;
 

@@ -1,9 +1,9 @@
 /** The monetisation fetch: one handler per `GET_MONT`, the latest wins, every failure swallowed. */
 import { call, put, takeLatest } from 'redux-saga/effects';
 
-import { getMontApi } from '../extraction/backendClient';
+import { getMontApi } from '../state/backendClient';
 import type { MonetisationBody } from '../contract/mediaAnswers';
-import { GET_MONT, setMont } from './state/settingsSlice';
+import { GET_MONT, setMont } from '../state/settingsSlice';
 
 export function* fetchMontAsync() {
   try {

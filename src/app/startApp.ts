@@ -9,7 +9,7 @@ import type { AdRequestConfiguration, Ads } from '../platform/ads/types';
 import type { Analytics } from '../platform/analytics/types';
 import type { RegisterRoot } from '../platform/appRegistry/types';
 import type { Push, PushConfiguration } from '../platform/push/types';
-import { ignore } from './state/guards';
+import { ignore } from '../state/guards';
 
 export const APP_KEY = 'tolvane';
 

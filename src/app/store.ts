@@ -7,6 +7,3 @@ const created = createAppStore(keyValueStorage, { whenIdle: (work) => idleWork.w
 
 export const store = created.store;
 export const persistor = created.persistor;
-
-const storeAndPersistor = { store, persistor };
-export default storeAndPersistor;

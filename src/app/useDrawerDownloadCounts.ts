@@ -5,8 +5,8 @@
 import { useEffect } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { setMyDownloads } from '../account/userSlice';
-import { countDownloads } from '../downloads/downloadCounts';
+import { setMyDownloads } from '../state/userSlice';
+import { countDownloads } from '../media/downloadCounts';
 import { shellPorts } from './shellPorts';
 
 export interface DrawerCountsInputs {

@@ -9,15 +9,15 @@ import type { InitialState, NavigationContainerRefWithCurrent } from '@react-nav
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { useStartUpPass } from '../downloads/useStorageRoot';
+import { useStartUpPass } from '../media/useStorageRoot';
 import { stateForLink } from './deepLinks';
 import { innermostRouteName } from './focusedRoute';
 import { preloadEveryScreen } from './lazyScreen';
 import { shellPorts } from './shellPorts';
-import { setting } from './state/config';
-import { ignore } from './state/guards';
-import { getMont, selectShowWhatsAppNotify, showWhatsAppNotify } from './state/settingsSlice';
-import type { RootDrawerParams } from './ui/routes';
+import { setting } from '../state/config';
+import { ignore } from '../state/guards';
+import { getMont, selectShowWhatsAppNotify, showWhatsAppNotify } from '../state/settingsSlice';
+import type { RootDrawerParams } from '../kit/routes';
 import { useStatusWatcher } from './useStatusWatcher';
 
 const SPLASH_DELAY_MS = 1000;

@@ -9,7 +9,7 @@ import { appState } from '../platform/appState';
 import { statusEnv } from '../statuses/statusEnv';
 import { createStatusWatcher } from '../statuses/statusWatcher';
 import type { RootState } from './rootReducer';
-import { selectShowWhatsAppNotify } from './state/settingsSlice';
+import { selectShowWhatsAppNotify } from '../state/settingsSlice';
 
 export function useStatusWatcher(): void {
   const store = useStore<RootState>();

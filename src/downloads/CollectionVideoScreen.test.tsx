@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
-import { initialSettingsState } from '../app/state/settingsSlice';
+import { initialSettingsState } from '../state/settingsSlice';
 import { events } from '../platform/analytics/fake';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';
@@ -12,7 +12,7 @@ import { toasts } from '../platform/toast/fake';
 import { lastPlayer, resetFakeVideo } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { CollectionVideoScreen } from './CollectionVideoScreen';
-import type { CollectionVideoRoute } from '../app/ui/routes';
+import type { CollectionVideoRoute } from '../kit/routes';
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const mont = { _id: 'm', big: 'big-unit', small: 'small-unit' };

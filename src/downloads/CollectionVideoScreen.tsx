@@ -7,16 +7,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
-import { useScreenToast } from '../app/ui/useScreenToast';
-import { usePalette } from '../app/ui/usePalette';
-import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
-import { clearPendingShare } from '../intake/intakeEnv';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation, useDrawerRoute } from '../kit/routes';
+import { useScreenToast } from '../kit/useScreenToast';
+import { usePalette } from '../kit/usePalette';
+import { VideoPlayerFrame } from '../kit/VideoPlayerFrame';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
+import { clearPendingShare } from '../media/pendingShare';
 import {
   COLLECTION_TIMING,
   hasCount,
@@ -27,8 +26,10 @@ import {
 import { DownloadFab } from './DownloadFab';
 import { DownloadSize } from './DownloadSize';
 import { FullscreenTopRow } from './FullscreenTopRow';
-import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS, pictureSource } from './instagramPostRules';
-import { resultStyles, ResultTopBar } from './ResultTopBar';
+import { pictureSource } from '../kit/pictureSource';
+import { INSTAGRAM_TYPE, INSTAGRAM_VIDEOS } from './instagramPostRules';
+import { ResultFrame } from './ResultFrame';
+import { resultStyles } from './ResultTopBar';
 import { useDownloadSize } from './useDownloadSize';
 import { useSavers } from './useSavers';
 
@@ -44,7 +45,6 @@ export function CollectionVideoScreen() {
   const [infoOpen, setInfoOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
-  const [bannerLoaded, setBannerLoaded] = useState(false);
   const adFlag = useRef(false);
 
   // Focus: the ad flag back to false and the pending share forgotten; the player resets itself.
@@ -67,33 +67,29 @@ export function CollectionVideoScreen() {
   const closeInfo = () => setInfoOpen(false);
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      {!fullscreen ? (
-        <ResultTopBar
-          onBack={() => navigation.goBack()}
-          mark={
-            <MaterialCommunityIcons name="instagram" size={normalize(22)} color={palette.primary} />
-          }
-          title="Video"
-          picture={
-            owner?.profile_pic_url ? (
-              <AuthorisedImage
-                source={pictureSource(owner.profile_pic_url)}
-                style={styles.avatar}
-                accessibilityLabel="Owner picture"
-              />
-            ) : null
-          }
-          info={{
-            open: infoOpen,
-            onToggle: () => setInfoOpen(!infoOpen),
-            color: infoColor(mediaUrl, palette),
-          }}
-        />
-      ) : null}
-
-      {infoOpen && !fullscreen ? (
-        <View style={[styles.panel, { backgroundColor: palette.card }]} testID="info-panel">
+    <ResultFrame
+      fullscreen={fullscreen}
+      topBar={{
+        onBack: () => navigation.goBack(),
+        mark: (
+          <MaterialCommunityIcons name="instagram" size={normalize(22)} color={palette.primary} />
+        ),
+        title: 'Video',
+        picture: owner?.profile_pic_url ? (
+          <AuthorisedImage
+            source={pictureSource(owner.profile_pic_url)}
+            style={styles.avatar}
+            accessibilityLabel="Owner picture"
+          />
+        ) : null,
+        info: {
+          open: infoOpen,
+          onToggle: () => setInfoOpen(!infoOpen),
+          color: infoColor(mediaUrl, palette),
+        },
+      }}
+      panel={
+        <>
           <Text style={[styles.panelText, { color: palette.text }]}>{ownerName(owner)}</Text>
           <View style={styles.counts}>
             {hasCount(likes) ? (
@@ -110,43 +106,39 @@ export function CollectionVideoScreen() {
             ) : null}
           </View>
           <Text style={[styles.panelCaption, { color: palette.text }]}>{videoCaption(params)}</Text>
-        </View>
-      ) : null}
-
-      <View style={styles.main}>
-        {mediaUrl ? (
-          <VideoPlayerFrame
-            url={mediaUrl}
-            thumbnail={thumbnail}
-            skipSeconds={15}
-            timing={COLLECTION_TIMING}
-            previewPlayButton="always"
-            focusPlayback="reset"
-            onAreaPress={closeInfo}
-            onFullscreenChange={setFullscreen}
-            renderFullscreenTop={(exit) => <FullscreenTopRow onExit={exit} />}
-          />
-        ) : (
-          <Pressable style={styles.fill} onPress={closeInfo} accessibilityLabel="Video">
-            <View style={styles.centre}>
-              <ActivityIndicator size="large" color={palette.primary} testID="video-spinner" />
-            </View>
-          </Pressable>
-        )}
-      </View>
-
-      {mediaUrl && !fullscreen ? (
-        <DownloadFab saving={saving} onPress={download} raised={bannerLoaded} />
-      ) : null}
-      {mediaUrl && !fullscreen ? <DownloadSize size={size} raised={bannerLoaded} /> : null}
-
-      {/* Fixed at the bottom edge once it has an ad; until then the slot keeps itself out of sight. */}
-      <BannerSlot
-        loaded={bannerLoaded}
-        setLoaded={setBannerLoaded}
-        style={bannerLoaded ? styles.banner : undefined}
-      />
-    </View>
+        </>
+      }
+      body={
+        mediaUrl
+          ? {
+              kind: 'result',
+              content: (
+                <VideoPlayerFrame
+                  url={mediaUrl}
+                  thumbnail={thumbnail}
+                  skipSeconds={15}
+                  timing={COLLECTION_TIMING}
+                  previewPlayButton="always"
+                  focusPlayback="reset"
+                  onAreaPress={closeInfo}
+                  onFullscreenChange={setFullscreen}
+                  renderFullscreenTop={(exit) => <FullscreenTopRow onExit={exit} />}
+                />
+              ),
+            }
+          : { kind: 'waiting', spinnerTestID: 'video-spinner' }
+      }
+      bodyPress={{ label: 'Video', onPress: closeInfo }}
+      floating={(raised) =>
+        mediaUrl ? (
+          <>
+            <DownloadFab saving={saving} onPress={download} raised={raised} />
+            <DownloadSize size={size} raised={raised} />
+          </>
+        ) : null
+      }
+      bannerOverBody
+    />
   );
 }
 
@@ -154,6 +146,5 @@ const styles = {
   ...resultStyles,
   ...StyleSheet.create({
     counts: { flexDirection: 'row', gap: 16 },
-    banner: { position: 'absolute', bottom: 0, left: 0, right: 0 },
   }),
 };

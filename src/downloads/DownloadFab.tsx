@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { usePalette } from '../app/ui/usePalette';
+import { usePalette } from '../kit/usePalette';
 
 export function DownloadFab({
   saving,

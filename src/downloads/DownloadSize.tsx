@@ -5,10 +5,10 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { usePalette } from '../app/ui/usePalette';
-import { formatBytes } from './downloadFormat';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { usePalette } from '../kit/usePalette';
+import { formatBytes } from '../kit/downloadFormat';
 
 export function DownloadSizeText({ size, color }: { size: number | null; color?: string }) {
   const palette = usePalette();

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { normalize } from '../app/ui/normalize';
+import { normalize } from '../kit/normalize';
 
 export function InfoButton({
   open,

@@ -3,11 +3,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { initialSettingsState } from '../app/state/settingsSlice';
-import { drawerBackBehavior } from '../app/ui/routes';
+import { initialSettingsState } from '../state/settingsSlice';
+import { drawerBackBehavior } from '../kit/routes';
 import type { InstagramItem } from '../contract/instagram';
 import type { PostBody } from '../contract/mediaAnswers';
-import { CLEAR_POST_DATA, initialInstagramState } from '../extraction/instagramSlice';
+import { CLEAR_POST_DATA, initialInstagramState } from '../state/instagramSlice';
 import { events } from '../platform/analytics/fake';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';

@@ -20,14 +20,12 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { MessageBlock } from '../app/ui/MessageBlock';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation, useDrawerRoute } from '../kit/routes';
 import type { PostRecord } from '../contract/instagram';
-import { useScreenToast } from '../app/ui/useScreenToast';
-import { usePalette } from '../app/ui/usePalette';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
+import { useScreenToast } from '../kit/useScreenToast';
+import { usePalette } from '../kit/usePalette';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
 import {
   clearPostData,
   selectError,
@@ -35,8 +33,8 @@ import {
   selectCollections,
   selectSingleHighlightCollection,
   selectSlideCollection,
-} from '../extraction/instagramSlice';
-import { clearPendingShare } from '../intake/intakeEnv';
+} from '../state/instagramSlice';
+import { clearPendingShare } from '../media/pendingShare';
 import {
   capitalFirst,
   cardHeight,
@@ -46,7 +44,6 @@ import {
   INSTAGRAM_TYPE,
   INSTAGRAM_VIDEOS,
   offersSaveAll,
-  pictureSource,
   postBody,
   postCaption,
   postLikes,
@@ -56,9 +53,11 @@ import {
   saveAllItems,
   type Card,
 } from './instagramPostRules';
+import { pictureSource } from '../kit/pictureSource';
 import { DownloadSizeText } from './DownloadSize';
 import { PostCard, PostCardList } from './PostCard';
-import { resultStyles, ResultTopBar } from './ResultTopBar';
+import { ResultFrame, type ResultBody } from './ResultFrame';
+import { resultStyles } from './ResultTopBar';
 import type { SaveScreen } from './savers';
 import { useTotalDownloadSize } from './useDownloadSize';
 import { useSavers } from './useSavers';
@@ -91,7 +90,6 @@ export function CollectionDownloadScreen({
 
   const [infoOpen, setInfoOpen] = useState(false);
   const [allBusy, setAllBusy] = useState(false);
-  const [bannerLoaded, setBannerLoaded] = useState(false);
   const adFlag = useRef(false);
 
   // Gaining and losing focus both forget the pending share; gaining resets the ad flag.
@@ -147,55 +145,51 @@ export function CollectionDownloadScreen({
   const body = postBody(postData, errorData, fetching);
   const bodyHeight = windowHeight - 120;
 
-  let content;
+  let content: ResultBody;
   if (body === 'cards' && postData) {
     const { cards, list } = cardsFor(postData);
     const height = cardHeight(cards[0].count, windowHeight);
-    content = list ? (
-      <PostCardList
-        cards={cards}
-        height={height}
-        viewportHeight={bodyHeight}
-        onSave={onSave}
-        onOpen={onOpen}
-      />
-    ) : (
-      <PostCard card={cards[0]} height={height} onSave={onSave} onOpen={onOpen} />
-    );
+    content = {
+      kind: 'result',
+      content: list ? (
+        <PostCardList
+          cards={cards}
+          height={height}
+          viewportHeight={bodyHeight}
+          onSave={onSave}
+          onOpen={onOpen}
+        />
+      ) : (
+        <PostCard card={cards[0]} height={height} onSave={onSave} onOpen={onOpen} />
+      ),
+    };
   } else if (body === 'notice') {
-    content = <MessageBlock {...postNotice(errorData ?? '')} />;
+    content = { kind: 'notice', notice: postNotice(errorData ?? '') };
   } else {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} testID="post-spinner" />
-      </View>
-    );
+    content = { kind: 'waiting', spinnerTestID: 'post-spinner' };
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ResultTopBar
-        onBack={back}
-        mark={
-          owner ? (
-            <AuthorisedImage
-              source={pictureSource(owner.profile_pic_url)}
-              style={styles.ownerPicture}
-              accessibilityLabel="Owner picture"
-            />
-          ) : (
-            <MaterialCommunityIcons name="instagram" size={normalize(24)} color={palette.primary} />
-          )
-        }
-        title={capitalFirst(owner ? owner.username : type)}
-        oneLine
-        info={{
+    <ResultFrame
+      topBar={{
+        onBack: back,
+        mark: owner ? (
+          <AuthorisedImage
+            source={pictureSource(owner.profile_pic_url)}
+            style={styles.ownerPicture}
+            accessibilityLabel="Owner picture"
+          />
+        ) : (
+          <MaterialCommunityIcons name="instagram" size={normalize(24)} color={palette.primary} />
+        ),
+        title: capitalFirst(owner ? owner.username : type),
+        oneLine: true,
+        info: {
           open: infoOpen,
           onToggle: () => setInfoOpen(!infoOpen),
           color: postData ? palette.text : palette.background,
-        }}
-      >
-        {offersSaveAll(postData) ? (
+        },
+        children: offersSaveAll(postData) ? (
           <>
             <DownloadSizeText size={allSize} />
             <Pressable
@@ -212,26 +206,25 @@ export function CollectionDownloadScreen({
               )}
             </Pressable>
           </>
-        ) : null}
-      </ResultTopBar>
-
-      {infoOpen && postData ? (
-        <View style={[styles.panel, { backgroundColor: palette.card }]} testID="info-panel">
-          <Text style={[styles.panelText, { color: palette.text }]}>{owner?.username}</Text>
-          <View style={styles.count}>
-            <Ionicons name="heart" size={normalize(16)} color="red" />
-            <Text style={[styles.panelText, { color: palette.text }]}>{postLikes(postData)}</Text>
-          </View>
-          <Text style={[styles.panelCaption, { color: palette.text }]}>
-            {postCaption(postData)}
-          </Text>
-        </View>
-      ) : null}
-
-      <View style={{ height: bodyHeight }}>{content}</View>
-
-      <BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />
-    </View>
+        ) : null,
+      }}
+      panel={
+        postData ? (
+          <>
+            <Text style={[styles.panelText, { color: palette.text }]}>{owner?.username}</Text>
+            <View style={styles.count}>
+              <Ionicons name="heart" size={normalize(16)} color="red" />
+              <Text style={[styles.panelText, { color: palette.text }]}>{postLikes(postData)}</Text>
+            </View>
+            <Text style={[styles.panelCaption, { color: palette.text }]}>
+              {postCaption(postData)}
+            </Text>
+          </>
+        ) : null
+      }
+      body={content}
+      bodyStyle={{ height: bodyHeight }}
+    />
   );
 }
 

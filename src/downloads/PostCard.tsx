@@ -15,11 +15,12 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { fixedRows } from '../app/ui/fixedRows';
-import { usePalette } from '../app/ui/usePalette';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
+import { fixedRows } from '../kit/fixedRows';
+import { usePalette } from '../kit/usePalette';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
 import { DownloadSizeText } from './DownloadSize';
-import { CARDS_FIRST_BATCH, pictureSource, type Card } from './instagramPostRules';
+import { pictureSource } from '../kit/pictureSource';
+import { CARDS_FIRST_BATCH, type Card } from './instagramPostRules';
 import { useDownloadSize } from './useDownloadSize';
 
 /** The space above and below each card. */

@@ -6,10 +6,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { usePalette } from '../app/ui/usePalette';
-import { DownloadsButton } from './DownloadsButton';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { usePalette } from '../kit/usePalette';
+import { DownloadsButton } from '../kit/DownloadsButton';
 import { InfoButton } from './InfoButton';
 
 export interface ResultTopBarProps {

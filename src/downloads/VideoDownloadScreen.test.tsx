@@ -3,10 +3,10 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { initialSettingsState } from '../app/state/settingsSlice';
-import { ColorList } from '../app/ui/theme';
+import { initialSettingsState } from '../state/settingsSlice';
+import { ColorList } from '../kit/theme';
 import type { VideoRecord } from '../contract/mediaAnswers';
-import { initialTwitterState } from '../extraction/twitterSlice';
+import { initialTwitterState } from '../state/twitterSlice';
 import { downloadManagerFake, resetDownloadManagerFake } from '../platform/downloadManager/fake';
 import { orientationFake } from '../platform/orientation/fake';
 import { resetShareIntakeFake, shareIntakeFake } from '../platform/shareIntake/fake';

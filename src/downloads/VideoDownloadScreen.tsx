@@ -7,26 +7,25 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { MessageBlock } from '../app/ui/MessageBlock';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation } from '../app/ui/routes';
-import { applyStatusBar } from '../app/ui/statusBar';
-import { useScreenToast } from '../app/ui/useScreenToast';
-import { usePalette } from '../app/ui/usePalette';
-import { VideoPlayerFrame } from '../app/ui/VideoPlayerFrame';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation } from '../kit/routes';
+import { applyStatusBar } from '../kit/statusBar';
+import { useScreenToast } from '../kit/useScreenToast';
+import { usePalette } from '../kit/usePalette';
+import { VideoPlayerFrame } from '../kit/VideoPlayerFrame';
 import type { VideoRecord } from '../contract/mediaAnswers';
-import * as dailymotion from '../extraction/dailymotionSlice';
-import * as facebook from '../extraction/facebookSlice';
-import * as twitter from '../extraction/twitterSlice';
-import { clearPendingShare } from '../intake/intakeEnv';
+import * as dailymotion from '../state/dailymotionSlice';
+import * as facebook from '../state/facebookSlice';
+import * as twitter from '../state/twitterSlice';
+import { clearPendingShare } from '../media/pendingShare';
 import { DownloadFab } from './DownloadFab';
 import { DownloadSize } from './DownloadSize';
 import { FullscreenTopRow } from './FullscreenTopRow';
-import { resultStyles as styles, ResultTopBar } from './ResultTopBar';
+import { ResultFrame } from './ResultFrame';
+import { resultStyles as styles } from './ResultTopBar';
 import { useDownloadSize } from './useDownloadSize';
 import { useSavers } from './useSavers';
 import {
@@ -73,7 +72,6 @@ export function VideoDownloadScreen({
   const setInfoOpen = (open: boolean) => setInfoFor(open ? { type, videoData } : null);
   const [saving, setSaving] = useState(false);
   const [fullscreen, setFullscreen] = useState(false);
-  const [bannerLoaded, setBannerLoaded] = useState(false);
   const adFlag = useRef(false);
 
   useFocusEffect(
@@ -97,44 +95,36 @@ export function VideoDownloadScreen({
   const closeInfo = () => setInfoOpen(false);
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      {!fullscreen ? (
-        <ResultTopBar
-          onBack={() => navigation.goBack()}
-          mark={
-            type && NETWORK_ICON[type] ? (
-              <FontAwesome5
-                name={NETWORK_ICON[type]}
-                brand
-                size={normalize(20)}
-                color={palette.primary}
-              />
-            ) : null
-          }
-          title={typeTitle(type)}
-          picture={
-            videoData?.thumbnail ? (
-              <Image
-                source={{ uri: videoData.thumbnail }}
-                style={styles.avatar}
-                accessibilityLabel="Video thumbnail"
-              />
-            ) : null
-          }
-          info={{
-            open: infoOpen,
-            onToggle: () => setInfoOpen(!infoOpen),
-            color: infoButtonColor(videoData, palette),
-          }}
-        />
-      ) : null}
-
-      {infoOpen && !fullscreen ? (
-        <View
-          style={[styles.panel, { backgroundColor: palette.card }]}
-          testID="info-panel"
-          accessibilityLabel="Video information"
-        >
+    <ResultFrame
+      fullscreen={fullscreen}
+      topBar={{
+        onBack: () => navigation.goBack(),
+        mark:
+          type && NETWORK_ICON[type] ? (
+            <FontAwesome5
+              name={NETWORK_ICON[type]}
+              brand
+              size={normalize(20)}
+              color={palette.primary}
+            />
+          ) : null,
+        title: typeTitle(type),
+        picture: videoData?.thumbnail ? (
+          <Image
+            source={{ uri: videoData.thumbnail }}
+            style={styles.avatar}
+            accessibilityLabel="Video thumbnail"
+          />
+        ) : null,
+        info: {
+          open: infoOpen,
+          onToggle: () => setInfoOpen(!infoOpen),
+          color: infoButtonColor(videoData, palette),
+        },
+      }}
+      panelLabel="Video information"
+      panel={
+        <>
           <Text style={[styles.panelText, { color: palette.text }]}>
             {panelUploader(videoData)}
           </Text>
@@ -145,39 +135,37 @@ export function VideoDownloadScreen({
           <Text style={[styles.panelCaption, { color: palette.text }]}>
             {panelTitle(videoData)}
           </Text>
-        </View>
-      ) : null}
-
-      <View style={styles.main}>
-        {body === 'player' && videoData ? (
-          <VideoPlayerFrame
-            url={videoData.url}
-            thumbnail={videoData.thumbnail}
-            skipSeconds={15}
-            onAreaPress={closeInfo}
-            onFullscreenChange={setFullscreen}
-            renderFullscreenTop={(exit) => <FullscreenTopRow onExit={exit} />}
-          />
-        ) : (
-          <Pressable style={styles.fill} onPress={closeInfo} accessibilityLabel="Result">
-            {body === 'notice' ? (
-              <MessageBlock {...noticeFor(errorData ?? '')} />
-            ) : (
-              <View style={styles.centre}>
-                <ActivityIndicator size="large" color={palette.primary} testID="result-spinner" />
-              </View>
-            )}
-          </Pressable>
-        )}
-      </View>
-
-      {videoData && !fullscreen ? (
-        <DownloadFab saving={saving} onPress={download} raised={bannerLoaded} />
-      ) : null}
-      {videoData && !fullscreen ? <DownloadSize size={size} raised={bannerLoaded} /> : null}
-
-      <BannerSlot loaded={bannerLoaded} setLoaded={setBannerLoaded} />
-    </View>
+        </>
+      }
+      body={
+        body === 'player' && videoData
+          ? {
+              kind: 'result',
+              content: (
+                <VideoPlayerFrame
+                  url={videoData.url}
+                  thumbnail={videoData.thumbnail}
+                  skipSeconds={15}
+                  onAreaPress={closeInfo}
+                  onFullscreenChange={setFullscreen}
+                  renderFullscreenTop={(exit) => <FullscreenTopRow onExit={exit} />}
+                />
+              ),
+            }
+          : body === 'notice'
+            ? { kind: 'notice', notice: noticeFor(errorData ?? '') }
+            : { kind: 'waiting', spinnerTestID: 'result-spinner' }
+      }
+      bodyPress={{ label: 'Result', onPress: closeInfo }}
+      floating={(raised) =>
+        videoData ? (
+          <>
+            <DownloadFab saving={saving} onPress={download} raised={raised} />
+            <DownloadSize size={size} raised={raised} />
+          </>
+        ) : null
+      }
+    />
   );
 }
 

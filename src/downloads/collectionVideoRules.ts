@@ -2,10 +2,10 @@
  * The rules of the collection video screen: the player's controls timing, the information
  * panel's texts and marks, and the information button's colour.
  */
-import type { Palette } from '../app/ui/theme';
-import type { ControlsTiming } from '../app/ui/VideoPlayerFrame';
+import type { Palette } from '../kit/theme';
+import type { ControlsTiming } from '../kit/VideoPlayerFrame';
 import type { InstagramOwner } from '../contract/instagram';
-import type { CollectionVideoRoute } from '../app/ui/routes';
+import type { CollectionVideoRoute } from '../kit/routes';
 import { captionText } from './instagramPostRules';
 
 /**

@@ -1,5 +1,5 @@
 import { fileNameFor } from './fileName';
-import { FIXED_ALPHABET_LENGTH, randomAlphabet, randomText, timeDigits } from './randomText';
+import { randomAlphabet, randomText, timeDigits } from '../media/randomText';
 
 describe('file names', () => {
   test.each([
@@ -31,15 +31,21 @@ describe('file names', () => {
 describe('random text', () => {
   const now = new Date('2026-12-23T02:15:31.250Z');
 
-  test('the alphabet is 120 fixed letters and digits, then the time digits', () => {
+  test('the alphabet is 120 fixed letters and digits, then the digits of the time', () => {
     const alphabet = randomAlphabet(now);
-    expect(FIXED_ALPHABET_LENGTH).toBe(120);
     expect(alphabet.slice(0, 62)).toBe(
       'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789',
     );
     expect(alphabet.slice(0, 120)).toMatch(/^[A-Za-z0-9]{120}$/);
-    expect(timeDigits(now)).toBe(String(now.getTime() + 15));
-    expect(alphabet.slice(120)).toBe(timeDigits(now));
+    // 1797992131250 ms, plus half of second 31, rounded down.
+    expect(timeDigits(now)).toBe('1797992131265');
+    expect(alphabet.slice(120)).toBe('1797992131265');
+  });
+
+  test('r picks the character at floor(r x length): the last fixed one, then the first time digit', () => {
+    const length = randomAlphabet(now).length;
+    expect(randomText(1, () => 119.5 / length, now)).toBe('4');
+    expect(randomText(1, () => 120.5 / length, now)).toBe('1');
   });
 
   test.each([

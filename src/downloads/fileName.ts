@@ -1,5 +1,5 @@
 /** The file name a saved item gets: from its text, or "tl_" + random characters without one. */
-import { randomText } from './randomText';
+import { randomText } from '../media/randomText';
 
 const MAX_NAME = 57;
 

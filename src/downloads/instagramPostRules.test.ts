@@ -1,11 +1,9 @@
-import { applyRuntimeSettings, clearRuntimeSettings } from '../app/state/config';
 import type { InstagramItem, PostRecord } from '../contract/instagram';
 import {
   cardHeight,
   cardsFor,
   collectionVideoParams,
   offersSaveAll,
-  pictureSource,
   postBody,
   postCaption,
   postLikes,
@@ -182,18 +180,6 @@ describe('information panel', () => {
     expect(postLikes({ owner, post: picture(1) })).toBe('-----');
     expect(postLikes({ owner, post: picture(1, { like_count: 12 }) })).toBe('12');
   });
-});
-
-test('remote pictures carry the Authorization header of the build', () => {
-  applyRuntimeSettings({ pictureAuthorization: 'Bearer placeholder' });
-  try {
-    expect(pictureSource('https://pics/1.jpg')).toEqual({
-      uri: 'https://pics/1.jpg',
-      headers: { Authorization: 'Bearer placeholder' },
-    });
-  } finally {
-    clearRuntimeSettings();
-  }
 });
 
 test.each([

@@ -1,18 +1,10 @@
 /**
  * The rules of the Instagram post screen: which post record it shows, the cards it builds from
  * the post's shape and their heights, the information panel's texts, the notice of a failed
- * fetch and the parameters of the collection video screen. Also the source of every remote
- * Instagram picture, which carries the fixed `Authorization` header of the build.
+ * fetch and the parameters of the collection video screen.
  */
-import { setting } from '../app/state/config';
 import type { InstagramItem, InstagramOwner, PostRecord } from '../contract/instagram';
 import { panelTitle } from './videoResultRules';
-
-/** A remote picture, requested with the build's placeholder `Authorization` header. */
-export const pictureSource = (uri: string | null | undefined) => ({
-  uri: uri ?? undefined,
-  headers: { Authorization: setting('pictureAuthorization') },
-});
 
 export const INSTAGRAM_TYPE = 'instagram';
 export const INSTAGRAM_IMAGES = '/Tolvane/Instagram/Images/';

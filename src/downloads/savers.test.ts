@@ -4,7 +4,7 @@ import {
   resetDownloadManagerFake,
   type PendingDownload,
 } from '../platform/downloadManager/fake';
-import { randomAlphabet } from './randomText';
+import { randomAlphabet } from '../media/randomText';
 import {
   REQUEST_TITLE,
   saveAll,
@@ -134,7 +134,9 @@ describe('the video save', () => {
   });
 
   test('the fallback name draws from the alphabet that ends in the time digits', async () => {
-    const { randomText } = jest.requireActual('./randomText') as typeof import('./randomText');
+    const { randomText } = jest.requireActual(
+      '../media/randomText',
+    ) as typeof import('../media/randomText');
     void saveVideo(
       { ...video, title: null, folder: twitterFolder },
       settings(),

@@ -9,13 +9,13 @@
  * cancelled (from the downloads panel) clears the busy flags and shows no failure notice: the
  * panel tells it.
  */
-import type { MonetisationRecord } from '../app/state/config';
-import { ignore } from '../app/state/guards';
+import type { MonetisationRecord } from '../state/config';
+import { ignore } from '../state/guards';
 import { DownloadCancelled, type DownloadRequest } from '../platform/downloadManager/types';
 import type { SoundRecord } from '../platform/notificationSounds/types';
-import type { DownloadsEnv } from './downloadsEnv';
+import type { DownloadsEnv } from '../media/downloadsEnv';
 import { fileNameFor, mimeTypeFor, type MediaKind } from './fileName';
-import { filePath, type StorageRecord } from './storageFolders';
+import { filePath, type StorageRecord } from '../media/storageFolders';
 
 /** Title of the download manager's notice (it ends with one blank). */
 export const REQUEST_TITLE = 'Tolvane⚡⚡⚡🚀 ';

@@ -5,8 +5,8 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { downloadsOf } from './appDownloadsEnv';
-import { totalSize } from './downloadSizes';
+import { downloadsOf } from '../media/appDownloadsEnv';
+import { totalSize } from '../media/downloadSizes';
 
 export function useDownloadSize(url: string | null | undefined): number | null {
   return useTotalDownloadSize(url ? [url] : []);

@@ -12,8 +12,8 @@ import {
   selectPlaySound,
   selectShowDownloadNotify,
   selectSoundAlert,
-} from '../app/state/settingsSlice';
-import { downloadsOf } from './appDownloadsEnv';
+} from '../state/settingsSlice';
+import { downloadsOf } from '../media/appDownloadsEnv';
 import {
   saveAll,
   saveCollectionVideo,

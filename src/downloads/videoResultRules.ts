@@ -2,7 +2,7 @@
  * What the video result screen shows from its slice: the notice for a failure, the information
  * panel's texts, the information button's colour, and each wrapper's network and folder.
  */
-import type { Palette } from '../app/ui/theme';
+import type { Palette } from '../kit/theme';
 import type { VideoRecord } from '../contract/mediaAnswers';
 
 export interface Notice {

@@ -10,8 +10,8 @@ import { startBackend, type RunningBackend } from '../../backend/server';
 import { sampleHashtags, sampleLinks } from '../../backend/catalogue';
 import { effectTestStore, until } from '../testing/effectTestStore';
 import { CONNECTION_TEXT, NO_POST_TEXT } from './instagramEffects';
-import { fetchHashTagPostsStart, fetchPostsStart } from './instagramSlice';
-import { twitterVideoStart } from './twitterSlice';
+import { fetchHashTagPostsStart, fetchPostsStart } from '../state/instagramSlice';
+import { twitterVideoStart } from '../state/twitterSlice';
 import { VIDEO_CONNECTION_TEXT } from './videoEffects';
 
 jest.setTimeout(20_000);

@@ -1,11 +1,11 @@
-import { setToken } from '../account/userSlice';
+import { setToken } from '../state/userSlice';
 import {
   closedOrigin,
   startRecordingServer,
   type RecordingServer,
   type Reply,
 } from '../testing/recordingServer';
-import * as client from './backendClient';
+import * as client from '../state/backendClient';
 import { effectTestStore, useFakeTimersKeepingIo, until } from '../testing/effectTestStore';
 import {
   CONNECTION_TEXT,
@@ -13,7 +13,7 @@ import {
   STORY_CONNECTION_TEXT,
   UNAVAILABLE_TEXT,
 } from './instagramEffects';
-import * as ig from './instagramSlice';
+import * as ig from '../state/instagramSlice';
 
 let server: RecordingServer;
 let tasks: { cancel(): void }[] = [];

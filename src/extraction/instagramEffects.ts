@@ -6,7 +6,7 @@
 import type { AxiosResponse } from 'axios';
 import { all, call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
-import { selectTokenKey, setDownloads, setMessage } from '../account/accountPublic';
+import { selectTokenKey, setDownloads, setMessage } from '../state/userSlice';
 import {
   getDownloadsApi,
   getUserNameApi,
@@ -19,10 +19,10 @@ import {
   singlePostApi,
   storyPostApi,
   usernamePostApi,
-} from './backendClient';
+} from '../state/backendClient';
 import type { DownloadRecordsBody } from '../contract/account';
 import type { HashtagBody, ListBody, PostBody } from '../contract/mediaAnswers';
-import { answerOf, bodyText, messageOf } from './failure';
+import { answerOf, bodyText, messageOf } from '../state/failure';
 import {
   FETCH_HASHTAG_POSTS_START,
   FETCH_HIGHLIGHT_POSTS_START,
@@ -43,9 +43,9 @@ import {
   getUserNameSuccess,
   SAVE_DOWNLOAD,
   type InstagramState,
-} from './instagramSlice';
-import type { PayloadAction } from '../app/state/action';
-import { isRecord, isPlainRecord } from '../app/state/guards';
+} from '../state/instagramSlice';
+import type { PayloadAction } from '../state/action';
+import { isRecord, isPlainRecord } from '../state/guards';
 
 export const NO_POST_TEXT = 'Oops!!, Error getting data';
 export const UNAVAILABLE_TEXT = 'Enable to fetch post, please try again later';

@@ -3,13 +3,13 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from '../testing/recordingServer';
-import { dailyMotionVideoStart } from './dailymotionSlice';
+import { dailyMotionVideoStart } from '../state/dailymotionSlice';
 import { effectTestStore, until } from '../testing/effectTestStore';
-import { facebookVideoStart } from './facebookSlice';
-import { redditVideoStart } from './redditSlice';
-import { twitterVideoStart, twitterVideoSuccess } from './twitterSlice';
+import { facebookVideoStart } from '../state/facebookSlice';
+import { redditVideoStart } from '../state/redditSlice';
+import { twitterVideoStart, twitterVideoSuccess } from '../state/twitterSlice';
 import { VIDEO_CONNECTION_TEXT } from './videoEffects';
-import { vimeoVideoStart } from './vimeoSlice';
+import { vimeoVideoStart } from '../state/vimeoSlice';
 
 let server: RecordingServer;
 let tasks: { cancel(): void }[] = [];

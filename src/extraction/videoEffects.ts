@@ -13,21 +13,29 @@ import {
   redditVideoApi,
   twitterVideoApi,
   vimeoVideoApi,
-} from './backendClient';
+} from '../state/backendClient';
 import type { VideoRecord } from '../contract/mediaAnswers';
 import {
   DAILYMOTION_VIDEO_START,
   dailyMotionVideoFailure,
   dailyMotionVideoSuccess,
-} from './dailymotionSlice';
-import { FACEBOOK_VIDEO_START, facebookVideoFailure, facebookVideoSuccess } from './facebookSlice';
-import { answerOf, bodyText } from './failure';
-import { REDDIT_VIDEO_START, redditVideoFailure, redditVideoSuccess } from './redditSlice';
-import { TWITTER_VIDEO_START, twitterVideoFailure, twitterVideoSuccess } from './twitterSlice';
-import type { VideoResponse } from './videoSlice';
-import { VIMEO_VIDEO_START, vimeoVideoFailure, vimeoVideoSuccess } from './vimeoSlice';
-import type { PayloadAction } from '../app/state/action';
-import { isPlainRecord } from '../app/state/guards';
+} from '../state/dailymotionSlice';
+import {
+  FACEBOOK_VIDEO_START,
+  facebookVideoFailure,
+  facebookVideoSuccess,
+} from '../state/facebookSlice';
+import { answerOf, bodyText } from '../state/failure';
+import { REDDIT_VIDEO_START, redditVideoFailure, redditVideoSuccess } from '../state/redditSlice';
+import {
+  TWITTER_VIDEO_START,
+  twitterVideoFailure,
+  twitterVideoSuccess,
+} from '../state/twitterSlice';
+import type { VideoResponse } from '../state/videoSlice';
+import { VIMEO_VIDEO_START, vimeoVideoFailure, vimeoVideoSuccess } from '../state/vimeoSlice';
+import type { PayloadAction } from '../state/action';
+import { isPlainRecord } from '../state/guards';
 
 /** The text of every video fetch that got no answer; result screens look for "internet" in it. */
 export const VIDEO_CONNECTION_TEXT =

@@ -21,7 +21,7 @@ import {
   getUserNameStart,
   getUserNameSuccess,
   type HashTagPostsBody,
-} from '../extraction/instagramSlice';
+} from '../state/instagramSlice';
 import { renderWithStore } from '../testing/renderWithStore';
 import { InstagramPro } from './InstagramProScreen';
 import { SECTION_TITLE_HEIGHT, TILE_ROW_HEIGHT } from './proRules';

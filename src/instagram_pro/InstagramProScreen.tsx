@@ -16,12 +16,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { ScreenHeader, type ScreenHeaderProps } from '../app/ui/ScreenHeader';
-import type { Palette } from '../app/ui/theme';
-import { usePalette } from '../app/ui/usePalette';
+import { BannerSlot } from '../kit/BannerSlot';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { ScreenHeader, type ScreenHeaderProps } from '../kit/ScreenHeader';
+import type { Palette } from '../kit/theme';
+import { usePalette } from '../kit/usePalette';
 import {
   contentHeight,
   emptyMessage,

@@ -17,9 +17,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { usePalette } from '../app/ui/usePalette';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { usePalette } from '../kit/usePalette';
 import type { InstagramItem } from '../contract/instagram';
 import {
   GRID_WINDOW,

@@ -3,9 +3,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../app/ui/usePalette';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
-import { pictureSource } from '../downloads/instagramPostRules';
+import { usePalette } from '../kit/usePalette';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
+import { pictureSource } from '../kit/pictureSource';
 import type { InstagramItem } from '../contract/instagram';
 import { TILE_HEIGHT, tileBadges, type TileBadge } from './proRules';
 

@@ -6,9 +6,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { usePalette } from '../app/ui/usePalette';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { usePalette } from '../kit/usePalette';
 import { ARROW_TIMING } from './proRules';
 
 export function StartPrompt({ text, bobbing }: { text: string; bobbing: boolean }) {

@@ -6,7 +6,7 @@ import {
   FETCH_STORY_POSTS_START,
   FETCH_USERNAME_POSTS_DOWNLOAD,
   FETCH_USERNAME_POSTS_START,
-} from '../extraction/instagramSlice';
+} from '../state/instagramSlice';
 import {
   awaitsUserName,
   contentCase,

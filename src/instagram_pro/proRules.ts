@@ -5,7 +5,7 @@
  * screen holds the state; these functions decide.
  */
 import type { InstagramItem, InstagramOwner } from '../contract/instagram';
-import type { HandOverParams } from '../app/ui/routes';
+import type { HandOverParams } from '../kit/routes';
 import {
   fetchHashTagPostsStart,
   fetchHighlightPostsDownload,
@@ -14,8 +14,8 @@ import {
   fetchStoryPostsStart,
   fetchUserNamePostsDownload,
   fetchUserNamePostsStart,
-} from '../extraction/instagramSlice';
-import type { PayloadAction } from '../app/state/action';
+} from '../state/instagramSlice';
+import type { PayloadAction } from '../state/action';
 
 export type SearchKind = 1 | 2 | 3 | 4;
 

@@ -1,7 +1,4 @@
-import {
-  FETCH_HIGHLIGHT_POSTS_START,
-  FETCH_USERNAME_POSTS_START,
-} from '../extraction/instagramSlice';
+import { FETCH_HIGHLIGHT_POSTS_START, FETCH_USERNAME_POSTS_START } from '../state/instagramSlice';
 import { planHandOver, planSearch, type ProResult } from './proRules';
 import {
   initialProScreenState,

@@ -7,9 +7,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
-import { applyStatusBar } from '../app/ui/statusBar';
-import type { Palette } from '../app/ui/theme';
+import { useDrawerNavigation, useDrawerRoute } from '../kit/routes';
+import { applyStatusBar } from '../kit/statusBar';
+import type { Palette } from '../kit/theme';
 import type { InstagramItem } from '../contract/instagram';
 import {
   clearPostData,
@@ -22,7 +22,7 @@ import {
   selectUserName,
   setError,
   type InstagramState,
-} from '../extraction/instagramSlice';
+} from '../state/instagramSlice';
 import { keyboard } from '../platform/keyboard';
 import {
   awaitsUserName,

@@ -5,9 +5,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import type { Palette } from '../app/ui/theme';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import type { Palette } from '../kit/theme';
 import type { ClipboardOffer } from './clipboardOffer';
 
 export const CLIPBOARD_CHIP_LABEL = 'Paste link from clipboard';

@@ -1,10 +1,10 @@
 /** The picture across the top of the home screen, with the header, the title and the line. */
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { ScreenHeader, type ScreenHeaderProps } from '../app/ui/ScreenHeader';
-import type { Palette } from '../app/ui/theme';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { ScreenHeader, type ScreenHeaderProps } from '../kit/ScreenHeader';
+import type { Palette } from '../kit/theme';
 import { HOME_LINE } from './homeRules';
 
 const BANNER = {

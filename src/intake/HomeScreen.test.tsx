@@ -7,8 +7,8 @@ import {
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { initialSettingsState } from '../app/state/settingsSlice';
-import { ColorList } from '../app/ui/theme';
+import { initialSettingsState } from '../state/settingsSlice';
+import { ColorList } from '../kit/theme';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { clipboardState } from '../platform/clipboard/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';

@@ -8,10 +8,10 @@ import { useNavigation, useIsFocused, useScrollToTop } from '@react-navigation/n
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { usePalette } from '../app/ui/usePalette';
+import { BannerSlot } from '../kit/BannerSlot';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { usePalette } from '../kit/usePalette';
 import { ClipboardChip } from './ClipboardChip';
 import { HomeBanner } from './HomeBanner';
 import { UNSUPPORTED_NOTICE } from './homeRules';

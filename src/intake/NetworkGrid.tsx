@@ -7,10 +7,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { badgeText } from '../app/ui/badgeText';
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import type { Palette } from '../app/ui/theme';
+import { badgeText } from '../kit/badgeText';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import type { Palette } from '../kit/theme';
 import { NETWORK_CARDS, type MediaMark, type NetworkCard } from './homeRules';
 
 /** The cards in their rows; the WhatsApp card carries the count of new statuses. */

@@ -6,9 +6,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import type { Palette } from '../app/ui/theme';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import type { Palette } from '../kit/theme';
 import { BOX_PLACEHOLDER, linkIconColor, type BoxState } from './homeRules';
 
 interface PasteBoxProps {

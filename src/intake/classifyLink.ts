@@ -5,12 +5,12 @@
  * and the unsupported-site notice. The link is handed on exactly as it came: no trimming, no
  * decoding. `boxValidity` decides whether the box text enables the box's Download button.
  */
-import type { RootDrawerParams } from '../app/ui/routes';
+import type { RootDrawerParams } from '../kit/routes';
 import { networkOfHost, ownHostOf, type Network } from '../contract/networks';
-import { fetchPostsStart, getUserNameStart } from '../extraction/instagramSlice';
-import { facebookVideoStart } from '../extraction/facebookSlice';
-import { twitterVideoStart } from '../extraction/twitterSlice';
-import { vimeoVideoStart } from '../extraction/vimeoSlice';
+import { fetchPostsStart, getUserNameStart } from '../state/instagramSlice';
+import { facebookVideoStart } from '../state/facebookSlice';
+import { twitterVideoStart } from '../state/twitterSlice';
+import { vimeoVideoStart } from '../state/vimeoSlice';
 
 /** The drawer routes a classified link opens, with the parameters it gives them. */
 export type ClassifiedRoutes = {

@@ -4,7 +4,7 @@
  */
 import { LinkifyIt } from 'linkify-it';
 
-import type { Palette } from '../app/ui/theme';
+import type { Palette } from '../kit/theme';
 import type { OpenLinks } from '../platform/openLinks/types';
 import type { SharedItem } from '../platform/shareIntake/types';
 import { boxValidity } from './classifyLink';

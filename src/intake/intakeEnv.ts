@@ -1,9 +1,9 @@
 /**
  * The intake feature's ports bound to this device, once: the share intake, the clipboard, the
  * keyboard, links out, the toast and the file system of the new-statuses count. The home screen reaches them
- * through `useHomeDuties`; the result screens forget a pending share through `clearPendingShare`.
+ * through `useHomeDuties`.
  */
-import { ignore } from '../app/state/guards';
+import { ignore } from '../state/guards';
 import { clipboard } from '../platform/clipboard';
 import { fileSystem } from '../platform/fileSystem';
 import { keyboard } from '../platform/keyboard';
@@ -21,9 +21,4 @@ export function quietly(step: () => unknown): void {
   } catch {
     // The system's bars, keyboard and share intake may refuse; nothing changes here.
   }
-}
-
-/** Forgets the pending shared item, so that it is not delivered again; a failure leaves it. */
-export function clearPendingShare(): void {
-  quietly(() => shareIntake.clear());
 }

@@ -3,7 +3,7 @@
  * page, video page or timeline), the store page of its package when the app is not there, and the
  * network's web address, opened instead on the web. The links and addresses are build settings.
  */
-import { setting } from '../app/state/config';
+import { setting } from '../state/config';
 
 export interface NetworkLink {
   appLink: string;

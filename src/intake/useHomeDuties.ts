@@ -13,16 +13,16 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ignore } from '../app/state/guards';
-import { selectWpStat } from '../app/state/settingsSlice';
-import type { HomeTabScreenProps } from '../app/ui/routes';
-import { applyStatusBar, showStatusBar } from '../app/ui/statusBar';
-import type { Palette } from '../app/ui/theme';
-import { useStartUpPass, useStorageRoot } from '../downloads/useStorageRoot';
-import { clearFacebookData } from '../extraction/facebookSlice';
-import { clearInstagramData } from '../extraction/instagramSlice';
-import { clearTwitterData } from '../extraction/twitterSlice';
-import { countNewStatuses } from '../statuses/statusFolders';
+import { ignore } from '../state/guards';
+import { selectWpStat } from '../state/settingsSlice';
+import type { HomeTabScreenProps } from '../kit/routes';
+import { applyStatusBar, showStatusBar } from '../kit/statusBar';
+import type { Palette } from '../kit/theme';
+import { useStartUpPass, useStorageRoot } from '../media/useStorageRoot';
+import { clearFacebookData } from '../state/facebookSlice';
+import { clearInstagramData } from '../state/instagramSlice';
+import { clearTwitterData } from '../state/twitterSlice';
+import { countNewStatuses } from '../media/statusFolders';
 import { classifyLink, type ClassifyEnv } from './classifyLink';
 import { clipboardOffer, type ClipboardOffer } from './clipboardOffer';
 import {
@@ -35,7 +35,8 @@ import {
   type BoxState,
   type NetworkCard,
 } from './homeRules';
-import { clearPendingShare, intakePorts, quietly } from './intakeEnv';
+import { clearPendingShare } from '../media/pendingShare';
+import { intakePorts, quietly } from './intakeEnv';
 
 export type HomeNavigation = HomeTabScreenProps<'Home'>['navigation'];
 

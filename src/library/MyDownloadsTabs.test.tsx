@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { initialUserState } from '../account/userSlice';
+import { initialUserState } from '../state/userSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { listSettled, showList } from '../testing/listViewport';

@@ -12,24 +12,20 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { selectMyDownload, type DownloadCounts } from '../account/userSlice';
-import { badgeText } from '../app/ui/badgeText';
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { normalize } from '../app/ui/normalize';
-import {
-  useTabRoute,
-  type LibraryListTabsParams,
-  type MyDownloadsTabsParams,
-} from '../app/ui/routes';
-import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { tabBarWithBanner } from '../app/ui/TabBarWithBanner';
-import { DownloadsButton } from '../downloads/DownloadsButton';
-import { useFocusedStatusBar } from '../app/ui/statusBar';
-import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../app/ui/tabOptions';
-import { usePalette } from '../app/ui/usePalette';
-import { MediaGrid } from '../statuses/MediaGrid';
-import { MediaTopTabs, type MediaTab } from '../statuses/MediaTopTabs';
-import { useOpenListItem } from '../statuses/openListItem';
+import { selectMyDownload, type DownloadCounts } from '../state/userSlice';
+import { badgeText } from '../kit/badgeText';
+import { BannerSlot } from '../kit/BannerSlot';
+import { normalize } from '../kit/normalize';
+import { useTabRoute, type LibraryListTabsParams, type MyDownloadsTabsParams } from '../kit/routes';
+import { ScreenHeader } from '../kit/ScreenHeader';
+import { tabBarWithBanner } from '../kit/TabBarWithBanner';
+import { DownloadsButton } from '../kit/DownloadsButton';
+import { useFocusedStatusBar } from '../kit/statusBar';
+import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../kit/tabOptions';
+import { usePalette } from '../kit/usePalette';
+import { MediaGrid } from '../kit/MediaGrid';
+import { MediaTopTabs, type MediaTab } from '../kit/MediaTopTabs';
+import { useOpenListItem } from '../kit/openListItem';
 import { LIBRARY_LISTS, libraryVideoName } from './libraryLists';
 import { useLibraryScan } from './useLibraryScan';
 

@@ -2,7 +2,7 @@
  * The six lists of the downloads library, each over one folder of the download tree, and one scan
  * of a list. The library reads the folders themselves; there is no index of downloads.
  */
-import type { StorageRecord } from '../app/state/settingsSlice';
+import type { StorageRecord } from '../state/settingsSlice';
 import type { FileSystem } from '../platform/fileSystem/types';
 import {
   isImageName,
@@ -12,7 +12,7 @@ import {
   nameBeforeFirstDot,
   type ListKind,
   type ScanOutcome,
-} from '../statuses/mediaLists';
+} from '../kit/mediaLists';
 
 export type LibraryListRoute =
   | 'MyInstagramImages'

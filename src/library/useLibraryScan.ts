@@ -5,9 +5,9 @@
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
-import { selectDownloadStorage } from '../app/state/settingsSlice';
+import { selectDownloadStorage } from '../state/settingsSlice';
 import { fileSystem } from '../platform/fileSystem';
-import type { ScanOutcome } from '../statuses/mediaLists';
+import type { ScanOutcome } from '../kit/mediaLists';
 import { scanLibraryList, type LibraryList } from './libraryLists';
 
 export function useLibraryScan(list: LibraryList): () => Promise<ScanOutcome> {

@@ -5,12 +5,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { setting } from '../app/state/config';
-import { ConnectivityRecorder } from '../app/ui/ConnectivityRecorder';
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { useBackCloses } from '../app/ui/useBackCloses';
-import { usePalette } from '../app/ui/usePalette';
+import { setting } from '../state/config';
+import { ConnectivityRecorder } from '../kit/ConnectivityRecorder';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { useBackCloses } from '../kit/useBackCloses';
+import { usePalette } from '../kit/usePalette';
 import { ownerLine } from './settingsRules';
 
 const logo = require('../assets/icon/logo.png');

@@ -5,8 +5,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
-import { normalize } from '../app/ui/normalize';
-import type { Palette } from '../app/ui/theme';
+import { normalize } from '../kit/normalize';
+import type { Palette } from '../kit/theme';
 import { rowStyles } from './settingsRows';
 import { clearRowTitle, sizeText, type ClearRow } from './settingsRules';
 import { useClearRow } from './useSettingsDuties';

@@ -6,9 +6,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import type { Palette } from '../app/ui/theme';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import type { Palette } from '../kit/theme';
 import { ISSUES, placeholderOf, RATINGS, type Issue, type Rating } from './feedbackRules';
 
 export interface FeedbackCardProps {

@@ -2,8 +2,8 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SET_MY_DOWNLOADS } from '../account/userSlice';
-import { initialSettingsState } from '../app/state/settingsSlice';
+import { SET_MY_DOWNLOADS } from '../state/userSlice';
+import { initialSettingsState } from '../state/settingsSlice';
 import { shownAlerts } from '../platform/alerts/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { emitKeyboard } from '../platform/keyboard/fake';

@@ -19,11 +19,11 @@ import {
   View,
 } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation } from '../app/ui/routes';
-import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { usePalette } from '../app/ui/usePalette';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation } from '../kit/routes';
+import { ScreenHeader } from '../kit/ScreenHeader';
+import { usePalette } from '../kit/usePalette';
 import { FeedbackCard } from './FeedbackCard';
 import {
   DEFAULT_ISSUE,

@@ -9,8 +9,8 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { initialSettingsState } from '../app/state/settingsSlice';
-import { STARTUP_FOLDERS } from '../downloads/storageFolders';
+import { initialSettingsState } from '../state/settingsSlice';
+import { STARTUP_FOLDERS } from '../media/storageFolders';
 import type { FileSystem } from '../platform/fileSystem/types';
 import { toasts } from '../platform/toast/fake';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';

@@ -3,8 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { initialUserState } from '../account/userSlice';
-import { initialSettingsState, type SettingsState } from '../app/state/settingsSlice';
+import { initialUserState } from '../state/userSlice';
+import { initialSettingsState, type SettingsState } from '../state/settingsSlice';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { fullScreenFake } from '../platform/fullScreen/fake';
 import { notificationSoundsFake } from '../platform/notificationSounds/fake';

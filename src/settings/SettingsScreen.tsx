@@ -11,12 +11,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { selectCurrentUser } from '../account/userSlice';
-import { AccountPicture } from '../app/ui/AccountPicture';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation } from '../app/ui/routes';
-import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { usePalette } from '../app/ui/usePalette';
+import { selectCurrentUser } from '../state/userSlice';
+import { AccountPicture } from '../kit/AccountPicture';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation } from '../kit/routes';
+import { ScreenHeader } from '../kit/ScreenHeader';
+import { usePalette } from '../kit/usePalette';
 import { AboutView } from './AboutView';
 import { AboutRow, SettingsSection } from './settingsRows';
 import {

@@ -5,9 +5,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SoundRecord } from '../app/state/settingsSlice';
-import { normalize } from '../app/ui/normalize';
-import type { Palette } from '../app/ui/theme';
+import type { SoundRecord } from '../state/settingsSlice';
+import { normalize } from '../kit/normalize';
+import type { Palette } from '../kit/theme';
 import { rowStyles } from './settingsRows';
 import { soundPickerLabel } from './settingsRules';
 

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { clearRuntimeSettings, applyRuntimeSettings } from '../app/state/config';
-import { initialSettingsState } from '../app/state/settingsSlice';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
+import { clearRuntimeSettings, applyRuntimeSettings } from '../state/config';
+import { initialSettingsState } from '../state/settingsSlice';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
 import { calls as barCalls } from '../platform/systemBars/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { GUIDES } from './tutorialGuides';

@@ -8,15 +8,15 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { setting } from '../app/state/config';
-import { AuthorisedImage } from '../app/ui/AuthorisedImage';
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation, type TutorialTabsParams } from '../app/ui/routes';
-import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { useFocusedStatusBar } from '../app/ui/statusBar';
-import { topTabOptions } from '../app/ui/tabOptions';
-import { usePalette } from '../app/ui/usePalette';
+import { setting } from '../state/config';
+import { AuthorisedImage } from '../kit/AuthorisedImage';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation, type TutorialTabsParams } from '../kit/routes';
+import { ScreenHeader } from '../kit/ScreenHeader';
+import { useFocusedStatusBar } from '../kit/statusBar';
+import { topTabOptions } from '../kit/tabOptions';
+import { usePalette } from '../kit/usePalette';
 import {
   GUIDES,
   PICTURE_HEIGHT,

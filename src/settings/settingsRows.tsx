@@ -6,9 +6,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import type { Palette } from '../app/ui/theme';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import type { Palette } from '../kit/theme';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

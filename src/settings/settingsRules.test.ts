@@ -1,6 +1,6 @@
-import { formatSize } from '../app/ui/formatSize';
-import { initialSettingsState } from '../app/state/settingsSlice';
-import { STARTUP_FOLDERS } from '../downloads/storageFolders';
+import { formatSize } from '../kit/formatSize';
+import { initialSettingsState } from '../state/settingsSlice';
+import { STARTUP_FOLDERS } from '../media/storageFolders';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';
 import {
   CLEAR_ROWS,

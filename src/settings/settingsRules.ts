@@ -10,9 +10,9 @@ import {
   playSound,
   type SettingsState,
   type SoundRecord,
-} from '../app/state/settingsSlice';
-import { formatSize } from '../app/ui/formatSize';
-import { FOLDER_GROUPS } from '../downloads/storageFolders';
+} from '../state/settingsSlice';
+import { formatSize } from '../kit/formatSize';
+import { FOLDER_GROUPS } from '../media/storageFolders';
 import type { FileSystem } from '../platform/fileSystem/types';
 
 // Check rows ------------------------------------------------------------------------------------

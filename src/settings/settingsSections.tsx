@@ -2,9 +2,9 @@
  * The settings screen's sections with what each shows: the notices, the alert sound, the storage
  * volume and the clear rows. The screen hands them the values it shares between them.
  */
-import type { SoundRecord, StorageRecord } from '../app/state/settingsSlice';
-import type { Palette } from '../app/ui/theme';
-import { offersExternalStorage } from '../downloads/storageFolders';
+import type { SoundRecord, StorageRecord } from '../state/settingsSlice';
+import type { Palette } from '../kit/theme';
+import { offersExternalStorage } from '../media/storageFolders';
 import { ClearRowView } from './ClearRowView';
 import { CheckRowView, SettingsSection, StorageRowView } from './settingsRows';
 import {

@@ -1,4 +1,4 @@
-import { applyRuntimeSettings, clearRuntimeSettings } from '../app/state/config';
+import { applyRuntimeSettings, clearRuntimeSettings } from '../state/config';
 import { GUIDES, PICTURE_KEYS, tutorialPictureAddress } from './tutorialGuides';
 
 afterEach(clearRuntimeSettings);

@@ -1,7 +1,7 @@
 /**
  * The four step-by-step guides of the Tutorial tab, and where their pictures come from.
  */
-import { config, setting } from '../app/state/config';
+import { config, setting } from '../state/config';
 
 import { PICTURE_KEYS, type PictureKey } from '../contract/tutorialPictures';
 

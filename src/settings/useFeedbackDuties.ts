@@ -6,13 +6,13 @@
 import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { setMyDownloads } from '../account/userSlice';
-import { setting } from '../app/state/config';
-import { ignore } from '../app/state/guards';
-import { selectDownloadStorage } from '../app/state/settingsSlice';
-import { applyStatusBar } from '../app/ui/statusBar';
-import type { Palette } from '../app/ui/theme';
-import { countDownloads } from '../downloads/downloadCounts';
+import { setMyDownloads } from '../state/userSlice';
+import { setting } from '../state/config';
+import { ignore } from '../state/guards';
+import { selectDownloadStorage } from '../state/settingsSlice';
+import { applyStatusBar } from '../kit/statusBar';
+import type { Palette } from '../kit/theme';
+import { countDownloads } from '../media/downloadCounts';
 import {
   composeMail,
   EMAIL_SUBJECT,

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ignore } from '../app/state/guards';
+import { ignore } from '../state/guards';
 import {
   downloadStorage,
   selectDownloadStorage,
@@ -18,10 +18,10 @@ import {
   soundAlert,
   type SoundRecord,
   type StorageRecord,
-} from '../app/state/settingsSlice';
-import { applyStatusBar } from '../app/ui/statusBar';
-import type { Palette } from '../app/ui/theme';
-import { storageRecordFor } from '../downloads/storageFolders';
+} from '../state/settingsSlice';
+import { applyStatusBar } from '../kit/statusBar';
+import type { Palette } from '../kit/theme';
+import { storageRecordFor } from '../media/storageFolders';
 import {
   CLEARING_PULSE_MS,
   clearRow,

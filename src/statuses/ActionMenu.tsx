@@ -6,8 +6,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fonts } from '../app/ui/fonts';
-import { usePalette } from '../app/ui/usePalette';
+import { fonts } from '../kit/fonts';
+import { usePalette } from '../kit/usePalette';
 import type { MediaAction } from './imageViewerRules';
 
 const ICONS: Record<MediaAction, keyof typeof MaterialCommunityIcons.glyphMap> = {

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSettingsState, type StorageRecord } from '../app/state/settingsSlice';
+import { initialSettingsState, type StorageRecord } from '../state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { events } from '../platform/analytics/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
@@ -11,7 +11,7 @@ import { scanned } from '../platform/mediaScanner/fake';
 import { sharedToApps } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { drawerBackBehavior, type ImageEntry, type ImageModalParams } from '../app/ui/routes';
+import { drawerBackBehavior, type ImageEntry, type ImageModalParams } from '../kit/routes';
 import { ImageModalScreen } from './ImageModalScreen';
 
 const STATUSES = '/storage/emulated/0/WhatsApp Business/Media/.Statuses/';

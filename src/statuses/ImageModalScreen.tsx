@@ -20,13 +20,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useDrawerNavigation, useDrawerRoute, type ImageEntry } from '../app/ui/routes';
-import { usePalette } from '../app/ui/usePalette';
-import { useScreenToast } from '../app/ui/useScreenToast';
+import { useDrawerNavigation, useDrawerRoute, type ImageEntry } from '../kit/routes';
+import { usePalette } from '../kit/usePalette';
+import { useScreenToast } from '../kit/useScreenToast';
 import { ActionMenu } from './ActionMenu';
 import { IMAGE_EVENTS, IMAGE_TOASTS, imageActions, type MediaAction } from './imageViewerRules';
 import { leaveViewer } from './leaveViewer';
-import { fileUrl } from './statusEnv';
+import { fileUrl } from '../media/fileUrl';
 import { useMediaActions } from './useMediaActions';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { initialSettingsState, type StorageRecord } from '../app/state/settingsSlice';
+import { initialSettingsState, type StorageRecord } from '../state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { events } from '../platform/analytics/fake';
 import { fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
@@ -13,7 +13,7 @@ import { shared } from '../platform/shareSheet/fake';
 import { toasts } from '../platform/toast/fake';
 import { lastPlayer } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { drawerBackBehavior, type VideoModalParams } from '../app/ui/routes';
+import { drawerBackBehavior, type VideoModalParams } from '../kit/routes';
 import { VideoModalScreen } from './VideoModalScreen';
 
 const player = lastPlayer;

@@ -8,22 +8,22 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { fonts } from '../app/ui/fonts';
-import { normalize } from '../app/ui/normalize';
-import { useDrawerNavigation, useDrawerRoute } from '../app/ui/routes';
-import { applyStatusBar } from '../app/ui/statusBar';
-import { usePalette } from '../app/ui/usePalette';
-import { useScreenToast } from '../app/ui/useScreenToast';
+import { BannerSlot } from '../kit/BannerSlot';
+import { fonts } from '../kit/fonts';
+import { normalize } from '../kit/normalize';
+import { useDrawerNavigation, useDrawerRoute } from '../kit/routes';
+import { applyStatusBar } from '../kit/statusBar';
+import { usePalette } from '../kit/usePalette';
+import { useScreenToast } from '../kit/useScreenToast';
 import {
   VideoPlayerFrame,
   type ControlsTiming,
   type VideoPlayerFrameHandle,
-} from '../app/ui/VideoPlayerFrame';
+} from '../kit/VideoPlayerFrame';
 import { ActionMenu } from './ActionMenu';
 import type { MediaAction } from './imageViewerRules';
 import { leaveViewer } from './leaveViewer';
-import { fileUrl } from './statusEnv';
+import { fileUrl } from '../media/fileUrl';
 import { useMediaActions } from './useMediaActions';
 import {
   CONTROLS_HIDE_MS,

@@ -1,8 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { initialUserState } from '../account/userSlice';
-import { SET_WP_STAT } from '../app/state/settingsSlice';
+import { initialUserState } from '../state/userSlice';
+import { SET_WP_STAT } from '../state/settingsSlice';
 import { adsFake, resetAdsFake } from '../platform/ads/fake';
 import { fileSystem, fileSystemFake, resetFileSystemFake } from '../platform/fileSystem/fake';
 import { listSettled, showList } from '../testing/listViewport';

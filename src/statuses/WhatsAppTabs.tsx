@@ -12,21 +12,21 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { selectBusinessStatus, selectWhatsAppStatus } from '../account/userSlice';
-import { ignore } from '../app/state/guards';
-import { setWpStat } from '../app/state/settingsSlice';
-import { badgeText } from '../app/ui/badgeText';
-import { BannerSlot } from '../app/ui/BannerSlot';
-import { normalize } from '../app/ui/normalize';
-import { useTabRoute, type StatusListTabsParams, type WhatsAppTabsParams } from '../app/ui/routes';
-import { ScreenHeader } from '../app/ui/ScreenHeader';
-import { tabBarWithBanner } from '../app/ui/TabBarWithBanner';
-import { applyStatusBar } from '../app/ui/statusBar';
-import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../app/ui/tabOptions';
-import { usePalette } from '../app/ui/usePalette';
-import { MediaGrid } from './MediaGrid';
-import { MediaTopTabs } from './MediaTopTabs';
-import { useOpenListItem } from './openListItem';
+import { selectBusinessStatus, selectWhatsAppStatus } from '../state/userSlice';
+import { ignore } from '../state/guards';
+import { setWpStat } from '../state/settingsSlice';
+import { badgeText } from '../kit/badgeText';
+import { BannerSlot } from '../kit/BannerSlot';
+import { normalize } from '../kit/normalize';
+import { useTabRoute, type StatusListTabsParams, type WhatsAppTabsParams } from '../kit/routes';
+import { ScreenHeader } from '../kit/ScreenHeader';
+import { tabBarWithBanner } from '../kit/TabBarWithBanner';
+import { applyStatusBar } from '../kit/statusBar';
+import { bottomTabOptions, countBadgeOptions, tabButtonOptions } from '../kit/tabOptions';
+import { usePalette } from '../kit/usePalette';
+import { MediaGrid } from '../kit/MediaGrid';
+import { MediaTopTabs } from '../kit/MediaTopTabs';
+import { useOpenListItem } from '../kit/openListItem';
 import {
   STATUS_LISTS,
   statusVideoName,

@@ -1,4 +1,4 @@
-import { initialSettingsState } from '../app/state/settingsSlice';
+import { initialSettingsState } from '../state/settingsSlice';
 import { countSave } from './countSave';
 import {
   CLEAR_SAVE,

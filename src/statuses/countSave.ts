@@ -2,8 +2,8 @@
  * Counts one status save. Every eighth save brings up an interstitial and starts the count again.
  * Runs before the copy starts, so a failed copy still counts.
  */
-import type { MonetisationRecord } from '../app/state/config';
-import { ignore } from '../app/state/guards';
+import type { MonetisationRecord } from '../state/config';
+import { ignore } from '../state/guards';
 import { setSave, type WhatsappState } from './whatsappSlice';
 
 /** Every this many saves one interstitial is shown. */

@@ -2,7 +2,7 @@
  * The image viewer's rules: which actions an image gets, the analytics event of each action, where
  * Save puts a copy, and how the list and the position change after a delete.
  */
-import type { ImageEntry } from '../app/ui/routes';
+import type { ImageEntry } from '../kit/routes';
 
 export type MediaAction = 'Save' | 'Share' | 'Repost' | 'Delete';
 

@@ -10,7 +10,7 @@ import {
   saveVideo,
   type MediaActionEnv,
 } from './mediaActions';
-import { imageEntries } from './mediaLists';
+import { imageEntries } from '../kit/mediaLists';
 
 const STATUSES = '/storage/emulated/0/WhatsApp/Media/.Statuses/';
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';

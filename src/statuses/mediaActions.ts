@@ -3,9 +3,9 @@
  * app's WhatsApp folders, share it, repost it to WhatsApp, delete it. Each action is logged first.
  * Failures of a copy, a media scan, a share or a repost are silent; a delete reports its outcome.
  */
-import { ignore } from '../app/state/guards';
-import type { StorageRecord } from '../app/state/settingsSlice';
-import type { ImageEntry } from '../app/ui/routes';
+import { ignore } from '../state/guards';
+import type { StorageRecord } from '../state/settingsSlice';
+import type { ImageEntry } from '../kit/routes';
 import {
   afterImageDelete,
   savedImagePath,

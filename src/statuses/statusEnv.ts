@@ -2,7 +2,7 @@
  * The ports of the status feature: `StatusEnv`, the one set its core routines take their part of
  * (the lists' scans, the viewers' actions, the status watcher), and `statusEnv`, its one binding
  * to this device's ports. Screens reach it only through the feature's hooks (useStatusLists,
- * useMediaActions) and `fileUrl`.
+ * useMediaActions).
  */
 import { analytics } from '../platform/analytics';
 import type { Analytics } from '../platform/analytics/types';
@@ -20,7 +20,7 @@ import { shareSheet } from '../platform/shareSheet';
 import type { ShareSheetPort } from '../platform/shareSheet/types';
 import { storagePermission } from '../platform/storagePermission';
 import type { StoragePermission } from '../platform/storagePermission/types';
-import { randomText } from '../downloads/randomText';
+import { randomText } from '../media/randomText';
 
 export interface StatusEnv {
   fileSystem: Pick<
@@ -52,7 +52,3 @@ export const statusEnv: StatusEnv = {
   randomId: () => randomText(10),
   wait: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
 };
-
-/** The address a picture or a player loads a local file from. */
-export const fileUrl = (pathOrAddress: string): string =>
-  statusEnv.fileSystem.fileUrl(pathOrAddress);

@@ -1,9 +1,9 @@
-import { initialUserState, userReducer } from '../account/userSlice';
+import { initialUserState, userReducer } from '../state/userSlice';
 import type { FileSystem } from '../platform/fileSystem/types';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';
-import type { ScanOutcome } from './mediaLists';
+import type { ScanOutcome } from '../kit/mediaLists';
 import { scanStatusList, STATUS_LISTS, statusVideoName, type StatusListRoute } from './statusLists';
-import { badgeText } from '../app/ui/badgeText';
+import { badgeText } from '../kit/badgeText';
 
 const ROOT = '/storage/emulated/0';
 const WHATSAPP = `${ROOT}/WhatsApp/Media/.Statuses/`;

@@ -2,7 +2,7 @@
  * The four status lists (WhatsApp and WhatsApp Business, images and videos) and one scan of a
  * list, which also writes its folder's status counts record.
  */
-import { setBusinessStatus, setWhatsappStatus, type StatusCounts } from '../account/userSlice';
+import { setBusinessStatus, setWhatsappStatus, type StatusCounts } from '../state/userSlice';
 import {
   isImageName,
   isJpgName,
@@ -10,9 +10,9 @@ import {
   listItems,
   type ListKind,
   type ScanOutcome,
-} from './mediaLists';
+} from '../kit/mediaLists';
 import type { StatusEnv } from './statusEnv';
-import { statusFolders } from './statusFolders';
+import { statusFolders } from '../media/statusFolders';
 
 export type StatusSource = 'whatsapp' | 'business';
 

@@ -11,7 +11,7 @@ import type { FileSystem } from '../platform/fileSystem/types';
 import { haptics, pulses } from '../platform/haptics/fake';
 import { startDeviceHost, type DeviceHost } from '../testing/deviceHost';
 import { until, useFakeTimersKeepingIo } from '../testing/effectTestStore';
-import { SET_WP_STAT } from '../app/state/settingsSlice';
+import { SET_WP_STAT } from '../state/settingsSlice';
 import { createStatusWatcher, PASS_INTERVAL_MS, passTitle, TASK_OPTIONS } from './statusWatcher';
 
 const ROOT = '/storage/emulated/0';

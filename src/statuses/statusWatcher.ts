@@ -11,10 +11,10 @@
 import type { AppStateName } from '../platform/appState/types';
 import type { TaskOptions } from '../platform/backgroundTask/types';
 import type { FolderEntry } from '../platform/fileSystem/types';
-import { ignore } from '../app/state/guards';
-import { setWpStat } from '../app/state/settingsSlice';
+import { ignore } from '../state/guards';
+import { setWpStat } from '../state/settingsSlice';
 import type { StatusEnv } from './statusEnv';
-import { freshnessCount, isMarker, statusFolders } from './statusFolders';
+import { freshnessCount, isMarker, statusFolders } from '../media/statusFolders';
 
 export const PASS_INTERVAL_MS = 15000;
 

@@ -6,10 +6,10 @@
 import { useMemo } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
-import type { MonetisationRecord } from '../app/state/config';
-import { selectDownloadStorage, selectMont } from '../app/state/settingsSlice';
-import type { ImageEntry } from '../app/ui/routes';
-import { showInterstitial } from '../app/ui/showInterstitial';
+import type { MonetisationRecord } from '../state/config';
+import { selectDownloadStorage, selectMont } from '../state/settingsSlice';
+import type { ImageEntry } from '../kit/routes';
+import { showInterstitial } from '../media/showInterstitial';
 import { countSave } from './countSave';
 import type { ActionEvent } from './imageViewerRules';
 import {

@@ -7,10 +7,10 @@
 import { useCallback } from 'react';
 import { useDispatch } from 'react-redux';
 
-import { useStorageRoot } from '../downloads/useStorageRoot';
-import type { ScanOutcome } from './mediaLists';
+import { useStorageRoot } from '../media/useStorageRoot';
+import type { ScanOutcome } from '../kit/mediaLists';
 import { statusEnv } from './statusEnv';
-import { lastSeenMark } from './statusFolders';
+import { lastSeenMark } from '../media/statusFolders';
 import { scanStatusList, type StatusList } from './statusLists';
 
 /** The scan of `list` under the device's external storage root. */

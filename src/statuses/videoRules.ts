@@ -3,7 +3,7 @@
  * Save puts a copy, the title cuts and the skips.
  */
 import type { ActionEvent, MediaAction } from './imageViewerRules';
-import { nameBeforeFirstDot } from './mediaLists';
+import { nameBeforeFirstDot } from '../kit/mediaLists';
 
 /** A status of WhatsApp or WhatsApp Business: its path holds both "WhatsApp" and "Status". */
 export const isStatusVideo = (path: string): boolean =>

@@ -1,5 +1,5 @@
 import { afterImageDelete, imageActions, savedImagePath } from './imageViewerRules';
-import type { ImageEntry } from '../app/ui/routes';
+import type { ImageEntry } from '../kit/routes';
 import { cutTitle, fullScreenTitle, headerTitle, savedVideoPath, videoActions } from './videoRules';
 
 const STATUS = 'file:///storage/emulated/0/WhatsApp/Media/.Statuses/a.jpg';

@@ -1,6 +1,8 @@
 /** The `whatsapp` slice: how many statuses were saved since saving last brought up an interstitial. */
 import { createSelector } from 'reselect';
 
+import { action, type PayloadAction } from '../state/action';
+
 export interface WhatsappState {
   /** null counts as 0. */
   saveNum: number | null;
@@ -11,14 +13,11 @@ export const initialWhatsappState = (): WhatsappState => ({ saveNum: 0 });
 export const SET_SAVE = 'SET_SAVE';
 export const CLEAR_SAVE = 'CLEAR_SAVE';
 
-export type WhatsappAction =
-  { type: typeof SET_SAVE; payload: number } | { type: typeof CLEAR_SAVE; payload?: undefined };
-
-export const setSave = (payload: number): WhatsappAction => ({ type: SET_SAVE, payload });
+export const setSave = action<typeof SET_SAVE, number>(SET_SAVE);
 
 export function whatsappReducer(
   state: WhatsappState = initialWhatsappState(),
-  action: { type: string; payload?: unknown },
+  action: PayloadAction,
 ): WhatsappState {
   switch (action.type) {
     case SET_SAVE:

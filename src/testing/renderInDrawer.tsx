@@ -14,7 +14,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { RootState } from '../app/rootReducer';
-import { initialSettingsState, type SettingsState } from '../app/state/settingsSlice';
+import { initialSettingsState, type SettingsState } from '../state/settingsSlice';
 import { renderWithStore } from './renderWithStore';
 
 const Drawer = createDrawerNavigator();

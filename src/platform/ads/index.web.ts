@@ -9,9 +9,6 @@ import type { AdRequestConfiguration, Ads, InterstitialAds, InterstitialEvent } 
 
 let requestConfiguration: AdRequestConfiguration | undefined;
 
-export const currentRequestConfiguration = (): AdRequestConfiguration | undefined =>
-  requestConfiguration;
-
 function showCover(onClose: () => void): void {
   const cover = document.createElement('div');
   cover.dataset.testid = 'interstitial-ad';

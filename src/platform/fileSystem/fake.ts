@@ -126,5 +126,3 @@ export const fileSystem: FileSystem = {
       ? `/files${pathOf(pathOrAddress)}`
       : pathOrAddress,
 };
-
-export { createHostFileSystem } from './hostFileSystem';

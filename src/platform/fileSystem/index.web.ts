@@ -2,6 +2,4 @@
 import { pageHost } from '../hostApi';
 import { createHostFileSystem } from './hostFileSystem';
 
-export { createHostFileSystem } from './hostFileSystem';
-
 export const fileSystem = createHostFileSystem(pageHost);
