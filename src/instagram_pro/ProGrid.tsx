@@ -12,6 +12,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -88,11 +89,25 @@ function useListProps<Row>({
 }: ScrollingProps) {
   const palette = usePalette();
   const list = useRef<FlatList<Row>>(null);
+  // The offset the list is to return to, until it stands there. A list shown again may not take
+  // a scroll at once (on the web a screen coming back is laid out after its focus, and a hidden
+  // list keeps no offset), so the return is tried again when the list is laid out or its content
+  // grows; the offsets it reports meanwhile are not the user's place.
+  const returning = useRef<number | null>(null);
+  const goBack = useCallback(() => {
+    const offset = returning.current;
+    if (offset !== null) list.current?.scrollToOffset({ offset, animated: false });
+  }, []);
   useEffect(() => {
-    if (!focused) return;
-    const offset = savedOffset();
-    if (offset > 0) list.current?.scrollToOffset({ offset, animated: false });
-    // Only when the list is built and when its screen comes back, not as it scrolls.
+    // Built again (while a post opened from it is shown) or left: the place is kept from here, so
+    // that the offset a list reports while it is hidden or new replaces nothing; back in view, it
+    // returns there.
+    if (returning.current === null) {
+      const offset = savedOffset();
+      returning.current = offset > 0 ? offset : null;
+    }
+    if (focused) goBack();
+    // Only when the list is built and when its screen comes and goes, not as it scrolls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused]);
   return {
@@ -101,8 +116,22 @@ function useListProps<Row>({
     maxToRenderPerBatch: GRID_WINDOW.rowsPerBatch,
     updateCellsBatchingPeriod: GRID_WINDOW.batchPeriodMs,
     windowSize: GRID_WINDOW.windowScreens,
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      onScroll(event.nativeEvent.contentOffset.y),
+    onLayout: (event: LayoutChangeEvent) => {
+      if (event.nativeEvent.layout.height > 0) goBack();
+    },
+    onContentSizeChange: goBack,
+    // The user's own scroll ends a return that has not landed.
+    onScrollBeginDrag: () => {
+      returning.current = null;
+    },
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      if (returning.current !== null) {
+        if (Math.abs(offset - returning.current) > 1) return;
+        returning.current = null;
+      }
+      onScroll(offset);
+    },
     // Every frame: the window follows the scroll closely (the screen ignores repeats).
     scrollEventThrottle: 16,
     refreshControl: (

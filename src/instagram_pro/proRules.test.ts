@@ -187,6 +187,19 @@ describe('taking a result', () => {
     expect(takeResult(slice)).toEqual({ kind: 'result', result: expected });
   });
 
+  test('the same record taken again is the same result (the list keeps its place); a new one is new', () => {
+    const shownFirst = takeResult({ ...none, hashtag });
+    const another = takeResult({ ...none, hashtag, errorMessage: null });
+    const newer = takeResult({ ...none, hashtag: { ...hashtag } });
+    const results = [shownFirst, another, newer].map((taken) =>
+      taken.kind === 'result' ? taken.result : undefined,
+    );
+    expect(results[0]).toBeDefined();
+    expect(results[1]).toBe(results[0]);
+    expect(results[2]).not.toBe(results[0]);
+    expect(results[2]).toEqual(results[0]);
+  });
+
   test('an error clears; an emptied slice keeps what is shown', () => {
     expect(takeResult({ ...none, errorMessage: 'Username not found' })).toEqual({ kind: 'error' });
     expect(takeResult({ ...none, errorMessage: '' })).toEqual({ kind: 'keep' });

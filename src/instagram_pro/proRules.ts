@@ -176,6 +176,11 @@ const LISTS = ['post', 'top_post', 'most_recent_post'] as const;
  * left out, so that one bad tile does not take the screen down.
  */
 export function drawableResult(result: ProResult): ProResult {
+  // The slice's records never change in place: one record is one drawable result, so that the
+  // screen taking the same record again (another part of the slice changed) keeps what it shows,
+  // and with it the list's place.
+  const known = drawn.get(result);
+  if (known) return known;
   const drawable: ProResult = { ...result };
   for (const key of LISTS) {
     const list: unknown = result[key];
@@ -184,8 +189,11 @@ export function drawableResult(result: ProResult): ProResult {
       ? list.filter((item): item is InstagramItem => typeof item === 'object' && item !== null)
       : [];
   }
+  drawn.set(result, drawable);
   return drawable;
 }
+
+const drawn = new WeakMap<ProResult, ProResult>();
 
 /**
  * Which result the screen takes after the slice changed: stories, posts, highlights, hashtag.

@@ -71,8 +71,12 @@ export function useProBrowser(palette: Palette) {
     paramsRef.current = params;
   });
   const paramsAtFocus = useRef<unknown>(undefined);
+  // From a tap that opens a post until the screen is shown again, the list's offsets are not the
+  // user's place (a list giving way to the spinner reports its top as it goes).
+  const away = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      away.current = false;
       setFocused(true);
       applyStatusBar(paletteRef.current);
       const { instagram } = store.getState();
@@ -147,6 +151,7 @@ export function useProBrowser(palette: Palette) {
       if (!shown) return;
       const tap = tileTap(shown, item);
       if (!tap) return;
+      away.current = true;
       tap.actions.forEach((action) => dispatch(action));
       navigation.navigate('InstagramDownload', { data: tap.data });
     },
@@ -158,6 +163,7 @@ export function useProBrowser(palette: Palette) {
   const place = useRef<{ result: ProResult | null; offset: number }>({ result: null, offset: 0 });
   const onScroll = useCallback(
     (offset: number) => {
+      if (away.current) return;
       place.current = { result: shown, offset };
       send({ type: 'scroll' });
     },
