@@ -102,12 +102,15 @@ export type StatusListTabsParams = {
   BusinessStatusVideos: undefined;
 };
 
-/** The bottom tabs of the downloads library: one per network. */
+/** The bottom tabs of the downloads library: one per network, in the home grid's order. */
 export type MyDownloadsTabsParams = {
   MyInstagram: NavigatorScreenParams<LibraryListTabsParams> | undefined;
   FacebookDownload: undefined;
   TwitterDownload: undefined;
   WhatsApp: NavigatorScreenParams<LibraryListTabsParams> | undefined;
+  DailyMotionDownload: undefined;
+  VimeoDownload: undefined;
+  RedditDownload: undefined;
 };
 
 /** The top tabs of the library's Instagram and WhatsApp tabs: images and videos. */
@@ -135,6 +138,8 @@ export type RootDrawerParams = {
   CollectionVideoScreen: CollectionVideoRoute | undefined;
   VideoModalScreen: VideoModalParams | undefined;
   ImageModalScreen: ImageModalParams | undefined;
+  VimeoDownload: undefined;
+  RedditDownload: undefined;
 };
 
 export type DrawerRoute = keyof RootDrawerParams;
@@ -159,6 +164,9 @@ export const drawerRouteOrder = [
   'CollectionVideoScreen',
   'VideoModalScreen',
   'ImageModalScreen',
+  // Added after the first fifteen, whose places the drawer menu's entries keep.
+  'VimeoDownload',
+  'RedditDownload',
 ] as const satisfies readonly DrawerRoute[];
 
 // Every route of the table has its place in the order.
