@@ -1,10 +1,12 @@
 /**
  * The downloads library: what the app downloaded or saved, by network and kind, read straight from
- * the folders of the download tree. Four bottom tabs (Instagram, Facebook, Twitter, WhatsApp) with
- * count bubbles; Instagram and WhatsApp hold an images and a videos list under icon-only top tabs.
+ * the folders of the download tree. A bottom tab per network in the home grid's order (Instagram,
+ * Facebook, Twitter, WhatsApp, DailyMotion, Vimeo, then Reddit) with count bubbles; Instagram and
+ * WhatsApp hold an images and a videos list under icon-only top tabs.
  * Tapping a tile opens the image viewer or the video screen, where files are deleted.
  */
 import Entypo from '@expo/vector-icons/Entypo';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
@@ -34,7 +36,12 @@ import { LIBRARY_LISTS, libraryVideoName } from './libraryLists';
 import { useLibraryScan } from './useLibraryScan';
 
 /** The bottom tabs that show one list straight under the header, without top tabs. */
-type SingleLists = 'FacebookDownload' | 'TwitterDownload';
+type SingleLists =
+  | 'FacebookDownload'
+  | 'TwitterDownload'
+  | 'DailyMotionDownload'
+  | 'VimeoDownload'
+  | 'RedditDownload';
 
 /** One list of the library; the route's name says which. */
 export function LibraryListScreen() {
@@ -48,13 +55,19 @@ export function LibraryListScreen() {
   return <MediaGrid kind={list.kind} emptyText={list.emptyText} scan={scan} onOpen={open} />;
 }
 
-type Network = 'instagram' | 'facebook' | 'twitter' | 'whatsapp';
+type Network =
+  'instagram' | 'facebook' | 'twitter' | 'whatsapp' | 'dailymotion' | 'vimeo' | 'reddit';
 
 const NETWORK_ICON: Record<Network, (color: string, size: number) => ReactNode> = {
   instagram: (color, size) => <Ionicons name="logo-instagram" size={size} color={color} />,
   facebook: (color, size) => <Entypo name="facebook" size={size} color={color} />,
   twitter: (color, size) => <Ionicons name="logo-twitter" size={size} color={color} />,
   whatsapp: (color, size) => <Ionicons name="logo-whatsapp" size={size} color={color} />,
+  dailymotion: (color, size) => (
+    <FontAwesome5 name="dailymotion" brand size={size * 0.9} color={color} />
+  ),
+  vimeo: (color, size) => <Ionicons name="logo-vimeo" size={size} color={color} />,
+  reddit: (color, size) => <Ionicons name="logo-reddit" size={size} color={color} />,
 };
 
 function LibraryTab({
@@ -97,21 +110,21 @@ function MyInstagram() {
   );
 }
 
-function FacebookDownload() {
-  return (
-    <LibraryTab network="facebook">
-      <LibraryListScreen />
-    </LibraryTab>
-  );
-}
+/** A network's tab with its one video list straight under the header. */
+const singleListTab = (network: Network) =>
+  function SingleListTab() {
+    return (
+      <LibraryTab network={network}>
+        <LibraryListScreen />
+      </LibraryTab>
+    );
+  };
 
-function TwitterDownload() {
-  return (
-    <LibraryTab network="twitter">
-      <LibraryListScreen />
-    </LibraryTab>
-  );
-}
+const FacebookDownload = singleListTab('facebook');
+const TwitterDownload = singleListTab('twitter');
+const DailyMotionDownload = singleListTab('dailymotion');
+const VimeoDownload = singleListTab('vimeo');
+const RedditDownload = singleListTab('reddit');
 
 function WhatsApp() {
   return (
@@ -155,6 +168,27 @@ const BOTTOM_TABS: {
     network: 'whatsapp',
     count: 'whatsappDownloads',
     component: WhatsApp,
+  },
+  {
+    name: 'DailyMotionDownload',
+    label: 'DailyMotion',
+    network: 'dailymotion',
+    count: 'dailymotionDownloads',
+    component: DailyMotionDownload,
+  },
+  {
+    name: 'VimeoDownload',
+    label: 'Vimeo',
+    network: 'vimeo',
+    count: 'vimeoDownloads',
+    component: VimeoDownload,
+  },
+  {
+    name: 'RedditDownload',
+    label: 'Reddit',
+    network: 'reddit',
+    count: 'redditDownloads',
+    component: RedditDownload,
   },
 ];
 
