@@ -19,14 +19,16 @@ import type { HomeTabScreenProps } from '../app/ui/routes';
 import { applyStatusBar, showStatusBar } from '../app/ui/statusBar';
 import type { Palette } from '../app/ui/theme';
 import { useStartUpPass, useStorageRoot } from '../downloads/useStorageRoot';
+import { clearDailyMotionData } from '../extraction/dailymotionSlice';
 import { clearFacebookData } from '../extraction/facebookSlice';
 import { clearInstagramData } from '../extraction/instagramSlice';
+import { clearRedditData } from '../extraction/redditSlice';
 import { clearTwitterData } from '../extraction/twitterSlice';
+import { clearVimeoData } from '../extraction/vimeoSlice';
 import { countNewStatuses } from '../statuses/statusFolders';
 import { classifyLink, type ClassifyEnv } from './classifyLink';
 import { clipboardOffer, type ClipboardOffer } from './clipboardOffer';
 import {
-  COMING_SOON,
   EMPTY_BOX,
   LATE_BANNER_MS,
   openNetwork,
@@ -101,6 +103,9 @@ function useFocusDuties(
       dispatch(clearInstagramData());
       dispatch(clearTwitterData());
       dispatch(clearFacebookData());
+      dispatch(clearDailyMotionData());
+      dispatch(clearVimeoData());
+      dispatch(clearRedditData());
       // Every focus waits its own 10 s: the slot a former visit let show goes with it.
       setLateSlot(false);
       const timer = setTimeout(() => setLateSlot(true), LATE_BANNER_MS);
@@ -234,12 +239,6 @@ export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState)
       classifyLink(offer.link, undefined, classifyEnv);
     },
     toggleBox: () => setBox((current) => ({ ...current, expanded: !current.expanded })),
-    openCard: (card) => {
-      if (card.comingSoon) {
-        quietly(() => intakePorts.toast.show(COMING_SOON, { duration: 'long', gravity: 'bottom' }));
-        return;
-      }
-      if (card.opens) void openNetwork(card.opens, intakePorts.openLinks, onWeb);
-    },
+    openCard: (card) => void openNetwork(card.opens, intakePorts.openLinks, onWeb),
   };
 }
