@@ -55,28 +55,37 @@ test('the bubbles show the stored counts: none at 0, 99, "99+", 3', async () => 
   expect(bubble('FacebookDownload')?.props.children).toBe('99');
   expect(bubble('TwitterDownload')?.props.children).toBe('99+');
   expect(bubble('WhatsApp')?.props.children).toBe('3');
+  // The last tab adds up the counts of its sections: 1 + 0 + 150.
+  expect(bubble('MoreVideos')?.props.children).toBe('99+');
+  fireEvent.press(screen.getByTestId('tab-MoreVideos'));
+  await screen.findByTestId('tab-DailyMotionDownload');
   expect(bubble('DailyMotionDownload')?.props.children).toBe('1');
   expect(bubble('VimeoDownload')).toBeNull();
   expect(bubble('RedditDownload')?.props.children).toBe('99+');
+  await flush();
 });
 
-test('a tab per network, in the order of the home grid, Reddit last', async () => {
+test('the tabs in the order of the home grid; the last holds DailyMotion, Vimeo and Reddit', async () => {
   renderLibrary();
   await screen.findByText(' Downloads');
   await flush();
-  const tabs = screen
-    .getAllByTestId(/^tab-/)
-    .map((tab) => String(tab.props.testID))
-    .filter((id) => !/^tab-My(Instagram|WhatsApp)(Images|Videos)$/.test(id));
-  expect(tabs).toEqual([
+  const tabs = () => screen.getAllByTestId(/^tab-/).map((tab) => String(tab.props.testID));
+  expect(tabs().filter((id) => !/^tab-My(Instagram|WhatsApp)(Images|Videos)$/.test(id))).toEqual([
     'tab-MyInstagram',
     'tab-FacebookDownload',
     'tab-TwitterDownload',
     'tab-WhatsApp',
+    'tab-MoreVideos',
+  ]);
+  fireEvent.press(screen.getByTestId('tab-MoreVideos'));
+  await screen.findByTestId('tab-DailyMotionDownload');
+  expect(tabs().filter((id) => /^tab-(DailyMotion|Vimeo|Reddit)/.test(id))).toEqual([
     'tab-DailyMotionDownload',
     'tab-VimeoDownload',
     'tab-RedditDownload',
   ]);
+  expect(screen.getByRole('tab', { name: 'Reddit, 99+' })).toBeTruthy();
+  await flush();
 });
 
 test.each([
@@ -94,7 +103,8 @@ test.each([
     fileSystemFake.writeFile(`${ROOT}/Tolvane/Twitter/Videos/t.mp4`, 'x');
     renderLibrary();
     await screen.findByText(' Downloads');
-    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    fireEvent.press(screen.getByTestId('tab-MoreVideos'));
+    fireEvent.press(await screen.findByTestId(`tab-${tab}`));
     await screen.findByRole('button', { name: 'Play video newer.mp4' });
     expect(
       screen.getAllByRole('button', { name: /^Play video/ }).map((t) => t.props.accessibilityLabel),

@@ -102,23 +102,30 @@ export type StatusListTabsParams = {
   BusinessStatusVideos: undefined;
 };
 
-/** The bottom tabs of the downloads library: one per network, in the home grid's order. */
+/**
+ * The bottom tabs of the downloads library: one per network, in the home grid's order; the
+ * networks after WhatsApp share the last one, a section each.
+ */
 export type MyDownloadsTabsParams = {
   MyInstagram: NavigatorScreenParams<LibraryListTabsParams> | undefined;
   FacebookDownload: undefined;
   TwitterDownload: undefined;
   WhatsApp: NavigatorScreenParams<LibraryListTabsParams> | undefined;
-  DailyMotionDownload: undefined;
-  VimeoDownload: undefined;
-  RedditDownload: undefined;
+  MoreVideos: NavigatorScreenParams<LibraryListTabsParams> | undefined;
 };
 
-/** The top tabs of the library's Instagram and WhatsApp tabs: images and videos. */
+/**
+ * The top tabs of the library's Instagram and WhatsApp tabs (images and videos), and of its last
+ * tab (DailyMotion, Vimeo and Reddit videos).
+ */
 export type LibraryListTabsParams = {
   MyInstagramImages: undefined;
   MyInstagramVideos: undefined;
   MyWhatsAppImages: undefined;
   MyWhatsAppVideos: undefined;
+  DailyMotionDownload: undefined;
+  VimeoDownload: undefined;
+  RedditDownload: undefined;
 };
 
 /** The drawer's routes and their parameters, in the drawer's order (see `drawerRoutes`). */
