@@ -102,8 +102,9 @@ async function returningUser(
   const page = await context.newPage();
   await page.goto(on.host.url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
-  // The home screen's start-up pass sets the storage root and then creates the folder tree.
-  await waitUntil(() => existsSync(folderOnDevice('DailyMotion/Videos', on)));
+  // The home screen's start-up pass sets the storage root and then creates the folder tree,
+  // Reddit's folder last.
+  await waitUntil(() => existsSync(folderOnDevice('Reddit/Videos', on)));
   return { context, page };
 }
 
