@@ -29,14 +29,15 @@ before(async () => {
   mkdirSync(artefacts, { recursive: true });
   stack = await startStack({ signInProfile: profile });
   browser = await launchBrowser();
-  // Downloads already on the device: 2 Instagram, 1 Facebook, 3 WhatsApp, none for Twitter, and a
-  // DailyMotion video that is not counted.
+  // Downloads already on the device: 2 Instagram, 1 Facebook, 3 WhatsApp, 1 DailyMotion, 2 Reddit,
+  // none for Twitter or Vimeo.
   const tree = path.join(stack.host.deviceDir, ROOT, 'Tolvane');
   for (const folder of [
     'Facebook/Videos',
     'Twitter/Videos',
     'Instagram/Images',
     'Instagram/Videos',
+    'Vimeo/Videos',
   ]) {
     mkdirSync(path.join(tree, folder), { recursive: true });
   }
@@ -48,6 +49,8 @@ before(async () => {
     'WhatsApp/Images/e.jpg',
     'WhatsApp/Videos/f.mp4',
     'DailyMotion/Videos/g.mp4',
+    'Reddit/Videos/h.mp4',
+    'Reddit/Videos/i.mp4',
   ]) {
     mkdirSync(path.dirname(path.join(tree, file)), { recursive: true });
     writeFileSync(path.join(tree, file), 'x');
@@ -90,17 +93,23 @@ test('sign in from the profile tab, then sign out from the drawer', async () => 
     'Facebook Downloads',
     'Twitter Downloads',
     'WhatsApp Downloads',
+    'DailyMotion Downloads',
+    'Vimeo Downloads',
+    'Reddit Downloads',
   ]) {
     const label = (await row(page, title).getAttribute('aria-label')) ?? '';
     counts[title] = label.split(': ')[1];
   }
   assert.deepEqual(counts, {
     'Email Confirmation': 'Yes',
-    'Total Downloads': '6',
+    'Total Downloads': '9',
     'Instagram Downloads': '2',
     'Facebook Downloads': '1',
     'Twitter Downloads': '0',
     'WhatsApp Downloads': '3',
+    'DailyMotion Downloads': '1',
+    'Vimeo Downloads': '0',
+    'Reddit Downloads': '2',
   });
   await page.screenshot({ path: path.join(artefacts, 'profile-signed-in.png') });
 

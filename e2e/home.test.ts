@@ -4,7 +4,15 @@
  */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, test } from 'node:test';
@@ -12,11 +20,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { sampleLinks } from '../backend/catalogue';
+import { formatSize } from '../src/kit/formatSize';
 import {
   launchBrowser,
   returningUserContext,
   repoRoot,
   startStack,
+  whenStill,
   type TestStack,
 } from './support';
 
@@ -85,8 +95,9 @@ async function returningUser(
   const page = await context.newPage();
   await page.goto(on.host.url);
   await page.getByRole('tab', { name: 'Home' }).waitFor();
-  // The home screen's start-up pass sets the storage root and then creates the folder tree.
-  await waitUntil(() => existsSync(folderOnDevice('DailyMotion/Videos', on)));
+  // The home screen's start-up pass sets the storage root and then creates the folder tree,
+  // Reddit's folder last.
+  await waitUntil(() => existsSync(folderOnDevice('Reddit/Videos', on)));
   return { context, page };
 }
 
@@ -147,6 +158,13 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     window.dispatchEvent(new Event(visibility === 'hidden' ? 'blur' : 'focus'));
   })()`);
 }
+
+/** The library's section of each network in its last tab. */
+const NETWORK_TABS = {
+  dailymotion: 'DailyMotionDownload',
+  vimeo: 'VimeoDownload',
+  reddit: 'RedditDownload',
+} as const;
 
 const folderOnDevice = (folder: string, on: TestStack = stack) =>
   path.join(on.host.deviceDir, STORAGE_ROOT, 'Tolvane', folder);
@@ -281,6 +299,82 @@ for (const [how, input, endpoint, link, heading] of [
     assert.equal(new URL((await asked).url()).searchParams.get('url'), link);
     await page.getByRole('heading', { name: heading }).waitFor();
     await page.getByRole('button', { name: 'Play video' }).waitFor();
+    await context.close();
+  });
+}
+
+// The networks that left "Coming Soon": [network, the sample link, the title of its result screen,
+// its folder, the saved file's name]. The Reddit sample exists only as DASH streams, which the
+// backend merges into one MP4.
+for (const [network, link, heading, folder, fileName] of [
+  ['dailymotion', sampleLinks.dailymotion, 'Dailymotion', 'DailyMotion', 'Mountain_road.mp4'],
+  ['vimeo', sampleLinks.vimeo, 'Vimeo', 'Vimeo', 'Short_film_trailer.mp4'],
+  ['reddit', sampleLinks.redditStreams, 'Reddit', 'Reddit', 'Kite_over_the_dunes.mp4'],
+] as const) {
+  test(`a pasted ${heading} link saves a whole video into its folder; library, counts and clear row show it`, async () => {
+    await stack.setFaults([]);
+    const { context, page } = await returningUser();
+    const videos = folderOnDevice(`${folder}/Videos`);
+    rmSync(path.join(videos, fileName), { force: true });
+
+    await paste(page, link);
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await page.getByRole('button', { name: 'Play video' }).waitFor();
+    await shot(page, `${network}-result-light`);
+    await page.getByRole('button', { name: 'Download video' }).click();
+    await waitForToast(page, '🎥 Video Was Downloaded Successfully');
+    assert.deepEqual(
+      (await toastsOf(page)).filter((text) => text.includes('Video')),
+      ['Downloading Video', '🎥 Video Was Downloaded Successfully'],
+    );
+    const file = path.join(videos, fileName);
+    const record = await videoRecordOf(network, link);
+    const expected = Buffer.from(await (await fetch(record.url)).arrayBuffer());
+    assert.ok(expected.length > 1000);
+    assert.ok(readFileSync(file).equals(expected), `${file} holds the backend's bytes`);
+    // A playable file with its picture (and, for the merged streams, its sound).
+    const { stdout } = await run('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=codec_type',
+      '-of',
+      'csv=p=0',
+      file,
+    ]);
+    const kinds = stdout.trim().split('\n').sort();
+    if (network === 'reddit') assert.deepEqual(kinds, ['audio', 'video'], file);
+    else assert.ok(kinds.includes('video'), `${file}: ${stdout}`);
+
+    // Back home, the drawer counts on opening; the library's tab shows the count and the file.
+    const saved = readdirSync(videos).length;
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('menuitem', { name: 'My Downloads' }).click();
+    // Its bubble and that of the last tab, which holds its section, show the count.
+    const more = page.getByTestId('tab-MoreVideos');
+    await more.getByText(String(saved), { exact: true }).waitFor();
+    await more.click();
+    const section = page.getByTestId(`tab-${NETWORK_TABS[network]}`);
+    await section.getByText(String(saved), { exact: true }).waitFor();
+    await section.click();
+    await page.getByRole('button', { name: `Play video ${fileName}` }).waitFor();
+    await whenStill(page.getByRole('button', { name: `Play video ${fileName}` }));
+    await shot(page, `${network}-library-light`);
+
+    // The settings screen measures the folder and clears it.
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    const row = page.getByRole('button', { name: `Clear ${folder} downloads` });
+    const bytes = readdirSync(videos).reduce(
+      (sum, name) => sum + statSync(path.join(videos, name)).size,
+      0,
+    );
+    await row.getByText(`${formatSize(bytes)} Used`).waitFor();
+    await row.click();
+    await page.getByText(`${folder} Downloads Cleared Successfully`).waitFor();
+    await row.getByText('0 Bytes Used').waitFor();
+    assert.deepEqual(readdirSync(videos), []);
     await context.close();
   });
 }

@@ -37,6 +37,9 @@ const TREE = [
   'Twitter/Videos',
   'WhatsApp/Videos',
   'WhatsApp/Images',
+  'DailyMotion/Videos',
+  'Vimeo/Videos',
+  'Reddit/Videos',
 ];
 
 let host: TestHost;

@@ -53,6 +53,9 @@ beforeEach(() => {
     'Twitter/Videos',
     'WhatsApp/Images',
     'WhatsApp/Videos',
+    'DailyMotion/Videos',
+    'Vimeo/Videos',
+    'Reddit/Videos',
   ]) {
     fileSystemFake.mkdir(`${ROOT}/Tolvane/${folder}`);
   }
@@ -94,6 +97,9 @@ describe('signed in', () => {
     fileSystemFake.writeFile(`${ROOT}/Tolvane/Instagram/Images/a.jpg`);
     fileSystemFake.writeFile(`${ROOT}/Tolvane/Instagram/Videos/b.mp4`);
     fileSystemFake.writeFile(`${ROOT}/Tolvane/Twitter/Videos/c.mp4`);
+    fileSystemFake.writeFile(`${ROOT}/Tolvane/Vimeo/Videos/d.mp4`);
+    fileSystemFake.writeFile(`${ROOT}/Tolvane/Reddit/Videos/e.mp4`);
+    fileSystemFake.writeFile(`${ROOT}/Tolvane/Reddit/Videos/f.mp4`);
     const { seen } = renderProfile({ currentUser: ada });
     await flush();
     expect(screen.getByText('Ada King Lovelace')).toBeTruthy();
@@ -113,8 +119,11 @@ describe('signed in', () => {
         'Facebook Downloads',
         'Twitter Downloads',
         'WhatsApp Downloads',
+        'DailyMotion Downloads',
+        'Vimeo Downloads',
+        'Reddit Downloads',
       ].map(rowValue),
-    ).toEqual(['Yes', '3', '2', '0', '1', '0']);
+    ).toEqual(['Yes', '6', '2', '0', '1', '0', '0', '1', '2']);
   });
 
   test('counts that are not numbers read "0" when counting fails and the old counts stay', async () => {

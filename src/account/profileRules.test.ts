@@ -20,6 +20,9 @@ describe('profile rows', () => {
       totalDownloads: 9,
       instagramDownloads: NaN,
       twitterDownloads: 4,
+      vimeoDownloads: 3,
+      // A count stored before this network was counted.
+      redditDownloads: undefined as unknown as number,
     };
     expect(PROFILE_ROWS.map((row) => [row.title, rowValue(row, counts)])).toEqual([
       ['Email Confirmation', 'Yes'],
@@ -28,6 +31,9 @@ describe('profile rows', () => {
       ['Facebook Downloads', '0'],
       ['Twitter Downloads', '4'],
       ['WhatsApp Downloads', '0'],
+      ['DailyMotion Downloads', '0'],
+      ['Vimeo Downloads', '3'],
+      ['Reddit Downloads', '0'],
     ]);
     expect(rowValue(PROFILE_ROWS[0], null)).toBe('Yes');
     expect(rowValue(PROFILE_ROWS[1], null)).toBe('0');

@@ -11,7 +11,10 @@ export type ProfileRowIcon =
   | 'instagram'
   | 'facebook'
   | 'twitter'
-  | 'whatsapp';
+  | 'whatsapp'
+  | 'alpha-d-box'
+  | 'vimeo'
+  | 'reddit';
 
 export interface ProfileRow {
   title: string;
@@ -20,7 +23,7 @@ export interface ProfileRow {
   count?: keyof DownloadCounts;
 }
 
-/** The six rows, in their order. */
+/** The rows, in their order: the networks in the home grid's order, Reddit last. */
 export const PROFILE_ROWS: readonly ProfileRow[] = [
   { title: 'Email Confirmation', icon: 'email-check-outline' },
   { title: 'Total Downloads', icon: 'cloud-download-outline', count: 'totalDownloads' },
@@ -28,6 +31,10 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
   { title: 'Facebook Downloads', icon: 'facebook', count: 'facebookDownloads' },
   { title: 'Twitter Downloads', icon: 'twitter', count: 'twitterDownloads' },
   { title: 'WhatsApp Downloads', icon: 'whatsapp', count: 'whatsappDownloads' },
+  // The material set has no DailyMotion mark: its "d".
+  { title: 'DailyMotion Downloads', icon: 'alpha-d-box', count: 'dailymotionDownloads' },
+  { title: 'Vimeo Downloads', icon: 'vimeo', count: 'vimeoDownloads' },
+  { title: 'Reddit Downloads', icon: 'reddit', count: 'redditDownloads' },
 ];
 
 /** A count as shown: "0" when it is 0, missing or not a number. */

@@ -159,6 +159,9 @@ describe('drawer menu', () => {
       'Twitter/Videos',
       'WhatsApp/Videos',
       'WhatsApp/Images',
+      'DailyMotion/Videos',
+      'Vimeo/Videos',
+      'Reddit/Videos',
     ]) {
       fileSystemFake.mkdir(`${root}/Tolvane/${folder}`);
     }

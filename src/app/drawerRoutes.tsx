@@ -63,6 +63,12 @@ const lazyScreens = {
     () => import('../statuses/ImageModalScreen').then((m) => m.ImageModalScreen),
     { title: 'Image' },
   ),
+  VimeoDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.VimeoDownload), {
+    title: 'Vimeo',
+  }),
+  RedditDownload: lazyScreen(() => videoDownloadScreens().then((m) => m.RedditDownload), {
+    title: 'Reddit',
+  }),
 } satisfies Record<Exclude<DrawerRoute, 'HomeTabs'>, LazyScreen<object>>;
 
 const drawerScreens: Record<DrawerRoute, ComponentType> = { HomeTabs, ...lazyScreens };

@@ -14,7 +14,16 @@ import { calls as barCalls } from '../platform/systemBars/fake';
 import { toasts } from '../platform/toast/fake';
 import { lastPlayer, resetFakeVideo } from '../platform/videoPlayer/fake';
 import { renderWithStore } from '../testing/renderWithStore';
-import { TwitterDownload, VideoDownloadScreen } from './VideoDownloadScreen';
+import { initialVideoFields } from '../state/videoSlice';
+import { events } from '../platform/analytics/fake';
+import {
+  DailyMotionDownload,
+  FacebookDownload,
+  RedditDownload,
+  TwitterDownload,
+  VideoDownloadScreen,
+  VimeoDownload,
+} from './VideoDownloadScreen';
 
 const ROOT = '/storage/emulated/0/Android/media/com.tolvane';
 const light = ColorList[0];
@@ -316,5 +325,58 @@ describe('the size and the downloads in progress', () => {
     expect(screen.getByText('Cancelled')).toBeTruthy();
     expect(toasts.map((t) => t.message)).toEqual(['Downloading Video']);
     expect(screen.queryByTestId('saving-spinner')).toBeNull();
+  });
+});
+
+// [the title of its top bar, wrapper, the slice it reads, its folder]
+describe.each([
+  ['Facebook', FacebookDownload, 'facebook', '/Tolvane/Facebook/Videos/'],
+  ['Dailymotion', DailyMotionDownload, 'dailymotion', '/Tolvane/DailyMotion/Videos/'],
+  ['Vimeo', VimeoDownload, 'vimeo', '/Tolvane/Vimeo/Videos/'],
+  ['Reddit', RedditDownload, 'reddit', '/Tolvane/Reddit/Videos/'],
+] as const)('the %s result', (title, Wrapper, slice, folder) => {
+  const renderWrapper = (fields: Partial<ReturnType<typeof initialVideoFields>>) =>
+    renderWithStore(
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Result" component={Wrapper} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+      {
+        settings: { ...initialSettingsState(), downloadStorage: { type: 'internal', path: ROOT } },
+        [slice]: { ...initialVideoFields(), ...fields },
+      },
+    );
+
+  beforeEach(() => {
+    events.length = 0;
+  });
+
+  test(`reads the ${slice} slice and saves into its own folder, with Twitter's notices`, async () => {
+    renderWrapper({ videoData: clip });
+    await tick();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(shareIntakeFake.clears).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Download video' }));
+    await tick();
+    expect(downloadManagerFake.requests.map((r) => r.request.destination)).toEqual([
+      `${ROOT}${folder}Sunset_over_the_harbour.mp4`,
+    ]);
+    expect(events.find((e) => e.name === 'download')?.params).toMatchObject({ type: slice });
+    await act(async () => downloadManagerFake.requests[0]!.complete());
+    expect(toasts.map((t) => t.message)).toEqual([
+      'Downloading Video',
+      '🎥 Video Was Downloaded Successfully',
+    ]);
+  });
+
+  test.each([
+    ['Oops!!, Poor internet connection, Please check your connectivity, And try again', 'OOPS!!!'],
+    ['Video not found', 'SORRY'],
+  ])('a failure %p shows %p and no download button', async (errorMessage, notice) => {
+    renderWrapper({ errorMessage });
+    await tick();
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Download video' })).toBeNull();
   });
 });

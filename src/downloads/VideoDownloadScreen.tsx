@@ -1,6 +1,6 @@
 /**
- * The video result screen: the video the backend found for a Twitter, Facebook or DailyMotion
- * link, with its preview player and a download button; a spinner while the fetch runs, and a
+ * The video result screen: the video the backend found for a Twitter, Facebook, DailyMotion,
+ * Vimeo or Reddit link, with its preview player and a download button; a spinner while the fetch runs, and a
  * notice when it failed. The wrappers below give it its network's slice, type and folder.
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
@@ -19,7 +19,9 @@ import { VideoPlayerFrame } from '../kit/VideoPlayerFrame';
 import type { VideoRecord } from '../contract/mediaAnswers';
 import * as dailymotion from '../state/dailymotionSlice';
 import * as facebook from '../state/facebookSlice';
+import * as reddit from '../state/redditSlice';
 import * as twitter from '../state/twitterSlice';
+import * as vimeo from '../state/vimeoSlice';
 import { clearPendingShare } from '../media/pendingShare';
 import { DownloadFab } from './DownloadFab';
 import { DownloadSize } from './DownloadSize';
@@ -42,7 +44,7 @@ import {
 export interface VideoDownloadScreenProps {
   videoData?: VideoRecord | null;
   errorData?: string | null;
-  /** "twitter", "facebook" or "dailymotion". */
+  /** "twitter", "facebook", "dailymotion", "vimeo" or "reddit". */
   type?: string;
   /** The destination folder, e.g. "/Tolvane/Twitter/Videos/". */
   path?: string;
@@ -52,6 +54,8 @@ const NETWORK_ICON: Record<string, string> = {
   twitter: 'twitter',
   facebook: 'facebook',
   dailymotion: 'dailymotion',
+  vimeo: 'vimeo-v',
+  reddit: 'reddit-alien',
 };
 
 export function VideoDownloadScreen({
@@ -196,4 +200,14 @@ export function DailyMotionDownload() {
   return (
     <VideoDownloadScreen {...useVideoResult(dailymotion)} {...VIDEO_NETWORKS.DailyMotionDownload} />
   );
+}
+
+/** The Vimeo result: the `vimeo` slice into the Vimeo videos folder. */
+export function VimeoDownload() {
+  return <VideoDownloadScreen {...useVideoResult(vimeo)} {...VIDEO_NETWORKS.VimeoDownload} />;
+}
+
+/** The Reddit result: the `reddit` slice into the Reddit videos folder. */
+export function RedditDownload() {
+  return <VideoDownloadScreen {...useVideoResult(reddit)} {...VIDEO_NETWORKS.RedditDownload} />;
 }

@@ -70,4 +70,6 @@ export const VIDEO_NETWORKS = {
   TwitterDownload: { type: 'twitter', path: '/Tolvane/Twitter/Videos/' },
   FacebookDownload: { type: 'facebook', path: '/Tolvane/Facebook/Videos/' },
   DailyMotionDownload: { type: 'dailymotion', path: '/Tolvane/DailyMotion/Videos/' },
+  VimeoDownload: { type: 'vimeo', path: '/Tolvane/Vimeo/Videos/' },
+  RedditDownload: { type: 'reddit', path: '/Tolvane/Reddit/Videos/' },
 } as const;

@@ -47,6 +47,9 @@ function renderHome(settings: Partial<ReturnType<typeof initialSettingsState>> =
         <Tab.Screen name="TwitterDownload" component={Result} />
         <Tab.Screen name="FacebookDownload" component={Result} />
         <Tab.Screen name="InstagramDownload" component={Result} />
+        <Tab.Screen name="DailyMotionDownload" component={Result} />
+        <Tab.Screen name="VimeoDownload" component={Result} />
+        <Tab.Screen name="RedditDownload" component={Result} />
       </Tab.Navigator>
     </NavigationContainer>,
     {
@@ -139,7 +142,7 @@ describe('the paste box', () => {
     expect(focusedRoute()).toBe(true);
   });
 
-  test('coming back clears the box, the notice and the three results', async () => {
+  test('coming back clears the box, the notice and every network’s result', async () => {
     const { seen } = renderHome();
     await tick();
     type(TIKTOK);
@@ -154,7 +157,14 @@ describe('the paste box', () => {
     expect(boxInput().props.value).toBe('');
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(seen.map((a) => a.type)).toEqual(
-      expect.arrayContaining(['CLEAR_INSTAGRAM_DATA', 'CLEAR_TWITTER_DATA', 'CLEAR_FACEBOOK_DATA']),
+      expect.arrayContaining([
+        'CLEAR_INSTAGRAM_DATA',
+        'CLEAR_TWITTER_DATA',
+        'CLEAR_FACEBOOK_DATA',
+        'CLEAR_DAILYMOTION_DATA',
+        'CLEAR_VIMEO_DATA',
+        'CLEAR_REDDIT_DATA',
+      ]),
     );
   });
 
@@ -290,16 +300,28 @@ describe('the network grid', () => {
     expect(screen.queryByTestId('status-badge')).toBeNull();
   });
 
-  test.each(['DailyMotion', 'Vimeo'])(
-    '%s shows "Coming Soon 😊" and opens nothing',
-    async (name) => {
+  // [card, its app's deep link, its store page]
+  test.each([
+    ['DailyMotion', 'dailymotion://', 'com.dailymotion.dailymotion'],
+    ['Vimeo', 'vimeo://', 'com.vimeo.android.videoapp'],
+  ])(
+    '%s is no longer covered: it opens its app, else its store page, and shows no toast',
+    async (name, appLink, packageId) => {
       renderHome();
       await tick();
-      fireEvent.press(screen.getByRole('button', { name: `${name}, coming soon` }));
-      expect(toasts).toEqual([
-        { message: 'Coming Soon 😊', options: { duration: 'long', gravity: 'bottom' } },
+      expect(screen.queryByText(/Coming/)).toBeNull();
+      const card = screen.getByRole('button', { name });
+      expect(within(card).getByText(name)).toBeTruthy();
+      fireEvent.press(card);
+      await tick();
+      openLinksFake.installed.push(appLink);
+      fireEvent.press(card);
+      await tick();
+      expect(openLinksFake.opened).toEqual([
+        `https://play.google.com/store/apps/details?id=${packageId}`,
+        appLink,
       ]);
-      expect(openLinksFake.opened).toEqual([]);
+      expect(toasts).toEqual([]);
     },
   );
 

@@ -1,6 +1,6 @@
 /**
  * The home screen's grid of supported networks: a card per network with its logo, name and media
- * marks, the coming-soon cover, and the pulsing new-statuses badge on the WhatsApp card.
+ * marks, and the pulsing new-statuses badge on the WhatsApp card.
  */
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -69,17 +69,13 @@ function NetworkCardView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={card.comingSoon ? `${card.name}, coming soon` : card.name}
+      accessibilityLabel={card.name}
       onPress={onPress}
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.background_1 }]}
     >
       <FontAwesome5 name={logo.name} brand size={normalize(34)} color={logo.color} />
-      {/* Under the cover the name and marks keep their room but are not drawn: the cover's lines
-          take their place instead of lying over them. */}
-      <Text style={[styles.cardName, { color: palette.text }, card.comingSoon && styles.covered]}>
-        {card.name}
-      </Text>
-      <View style={[styles.marks, card.comingSoon && styles.covered]}>
+      <Text style={[styles.cardName, { color: palette.text }]}>{card.name}</Text>
+      <View style={styles.marks}>
         {card.marks.map((mark) => (
           <View key={mark} style={styles.mark} accessibilityLabel={mark} testID={`mark-${mark}`}>
             <MaterialCommunityIcons
@@ -92,11 +88,6 @@ function NetworkCardView({
         ))}
       </View>
       {badge !== null ? <Badge text={badge} /> : null}
-      {card.comingSoon ? (
-        <View style={styles.cover} pointerEvents="none">
-          <Text style={styles.coverText}>{'😊 \nComing \nSoon'}</Text>
-        </View>
-      ) : null}
     </Pressable>
   );
 }
@@ -169,20 +160,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#ffffff', fontFamily: fonts.bold, fontSize: normalize(11) },
-  covered: { opacity: 0 },
-  // The cover darkens the whole card; its lines sit under the logo, where the name was.
-  cover: {
-    ...StyleSheet.absoluteFill,
-    paddingTop: 14 + normalize(34),
-    backgroundColor: 'rgba(0, 0, 0, 0.72)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  coverText: {
-    color: '#ffffff',
-    fontFamily: fonts.bold,
-    fontSize: normalize(13),
-    lineHeight: normalize(16),
-    textAlign: 'center',
-  },
 });

@@ -68,13 +68,19 @@ const facebookOutcome = (link: string): Outcome => ({
   notice: 'hidden',
   pending: 'kept',
 });
-const accepted = {
-  dispatched: null,
-  route: null,
-  box: 'kept',
-  notice: 'hidden',
-  pending: 'kept',
-} as const;
+/** A video network whose link keeps the box: its fetch and its result screen, as Facebook's. */
+const keptBoxOutcome =
+  (type: string, route: string) =>
+  (link: string): Outcome => ({
+    dispatched: { type, payload: link },
+    route: [route],
+    box: 'kept',
+    notice: 'hidden',
+    pending: 'kept',
+  });
+const dailymotionOutcome = keptBoxOutcome('DAILYMOTION_VIDEO_START', 'DailyMotionDownload');
+const vimeoOutcome = keptBoxOutcome('VIMEO_VIDEO_START', 'VimeoDownload');
+const redditOutcome = keptBoxOutcome('REDDIT_VIDEO_START', 'RedditDownload');
 
 // [case, box text, shared text (undefined: a box submission), outcome]
 test.each<[string, string, string | undefined, Outcome]>([
@@ -257,19 +263,38 @@ test.each<[string, string, string | undefined, Outcome]>([
     facebookOutcome('https://fb.watch/aBc1/'),
   ],
   ['a link without its scheme', 'www.facebook.com/watch/?v=1', undefined, unsupported],
-  ['a DailyMotion video', 'https://www.dailymotion.com/video/x8abc', undefined, accepted],
-  ['a Reddit post', '', 'https://www.reddit.com/r/a/comments/1/', accepted],
-  ['a DailyMotion video without www', 'https://dailymotion.com/video/x8abc', undefined, accepted],
-  ['a Reddit post with its title', '', 'https://old.reddit.com/r/a/comments/1abc/b_c/', accepted],
-  [
-    'a Vimeo player link starts its fetch, no screen',
-    '',
-    'https://player.vimeo.com/video/76979871',
-    {
-      ...accepted,
-      dispatched: { type: 'VIMEO_VIDEO_START', payload: 'https://player.vimeo.com/video/76979871' },
-    },
-  ],
+  // Each network's own link forms, typed into the box or shared, start its fetch and open its
+  // result screen.
+  ...(
+    [
+      ['a DailyMotion video', 'https://www.dailymotion.com/video/x8abc', dailymotionOutcome],
+      [
+        'a DailyMotion video without www',
+        'https://dailymotion.com/video/x8abc',
+        dailymotionOutcome,
+      ],
+      [
+        'the mobile DailyMotion host',
+        'https://touch.dailymotion.com/video/x8abc',
+        dailymotionOutcome,
+      ],
+      ['a DailyMotion embed', 'https://www.dailymotion.com/embed/video/x8abc', dailymotionOutcome],
+      ['a Vimeo video', 'https://vimeo.com/76979871', vimeoOutcome],
+      ['a Vimeo player link', 'https://player.vimeo.com/video/76979871', vimeoOutcome],
+      ['a Vimeo channel video', 'https://vimeo.com/channels/staffpicks/76979871', vimeoOutcome],
+      ['a Reddit post', 'https://www.reddit.com/r/a/comments/1/', redditOutcome],
+      [
+        'a Reddit post with its title',
+        'https://old.reddit.com/r/a/comments/1abc/b_c/',
+        redditOutcome,
+      ],
+      ['the mobile Reddit host', 'https://m.reddit.com/r/a/comments/1abc/', redditOutcome],
+      ['a Reddit share link', 'https://www.reddit.com/r/a/s/AbC12dE', redditOutcome],
+    ] as const
+  ).flatMap(([name, link, outcome]): [string, string, string | undefined, Outcome][] => [
+    [`${name}, typed`, link, undefined, outcome(link)],
+    [`${name}, shared`, 'https://twitter.com/other/status/1', link, outcome(link)],
+  ]),
   // Short links and media hosts without the network's name are not its links.
   ['DailyMotion’s short link', '', 'https://dai.ly/x8abc', unsupported],
   ['Reddit’s short link', '', 'https://redd.it/1abc', unsupported],
@@ -282,15 +307,6 @@ test.each<[string, string, string | undefined, Outcome]>([
   ['a host that only starts with fb.watch', '', 'https://fb.watch.example.net/a', unsupported],
   ['x.com in capitals', '', 'https://X.COM/a/status/1', unsupported],
   ['x.com in the path only', '', 'https://example.com/x.com/a/status/1', unsupported],
-  [
-    'a Vimeo video starts its fetch, no screen',
-    'https://vimeo.com/76979871',
-    undefined,
-    {
-      ...accepted,
-      dispatched: { type: 'VIMEO_VIDEO_START', payload: 'https://vimeo.com/76979871' },
-    },
-  ],
   ['a host in capitals', 'https://WWW.INSTAGRAM.COM/p/Cx1/', undefined, unsupported],
   [
     'a network named only in the path',
@@ -323,7 +339,10 @@ test.each<[string, boolean, boolean, boolean]>([
   ['https://www.instagram.com/p/x', false, true, true],
   ['Http://twitter.com/a', false, true, true],
   ['http://m.facebook.com/v', false, true, true],
-  ['Https://www.dailymotion.com/video/x', true, false, true],
+  ['Https://www.dailymotion.com/video/x', false, true, true],
+  ['https://vimeo.com/76979871', false, true, true],
+  ['https://www.reddit.com/r/a/comments/1/', false, true, true],
+  ['https://dai.ly/x8abc', true, false, true],
   ['https://www.Instagram.com/p/x', true, false, true],
   ['HTTPS://twitter.com/a', false, false, true],
   ['HTTPS://twitter.com/a', true, true, true],

@@ -8,7 +8,9 @@
 import type { RootDrawerParams } from '../kit/routes';
 import { networkOfHost, ownHostOf, type Network } from '../contract/networks';
 import { fetchPostsStart, getUserNameStart } from '../state/instagramSlice';
+import { dailyMotionVideoStart } from '../state/dailymotionSlice';
 import { facebookVideoStart } from '../state/facebookSlice';
+import { redditVideoStart } from '../state/redditSlice';
 import { twitterVideoStart } from '../state/twitterSlice';
 import { vimeoVideoStart } from '../state/vimeoSlice';
 
@@ -18,6 +20,9 @@ export type ClassifiedRoutes = {
   InstagramDownload: undefined;
   TwitterDownload: undefined;
   FacebookDownload: undefined;
+  DailyMotionDownload: undefined;
+  VimeoDownload: undefined;
+  RedditDownload: undefined;
 };
 
 // Each of them is a drawer route that takes those parameters.
@@ -108,6 +113,17 @@ export function acceptedNetwork(link: string): Network | undefined {
   return network;
 }
 
+/** The video networks whose link keeps the box's text: their fetch and their result screen. */
+const KEPT_BOX_VIDEOS = {
+  facebook: { start: facebookVideoStart, route: 'FacebookDownload' },
+  dailymotion: { start: dailyMotionVideoStart, route: 'DailyMotionDownload' },
+  vimeo: { start: vimeoVideoStart, route: 'VimeoDownload' },
+  reddit: { start: redditVideoStart, route: 'RedditDownload' },
+} as const satisfies Record<
+  Exclude<Network, 'instagram' | 'twitter'>,
+  { start: (link: string) => unknown; route: keyof ClassifiedRoutes }
+>;
+
 /**
  * Classifies the link: the shared text for a share, the box text for a box submission
  * (`sharedText` undefined).
@@ -133,27 +149,23 @@ export function classifyLink(
       env.setBoxText('');
       return;
     case 'facebook':
-      env.dispatch(facebookVideoStart(link));
-      env.navigate('FacebookDownload');
-      env.setUnsupported(false);
-      return;
     case 'dailymotion':
-    case 'reddit':
-      // Recognised and accepted: nothing is fetched and no screen opens.
-      env.setUnsupported(false);
-      return;
     case 'vimeo':
-      // The result stays in the `vimeo` slice; no screen opens.
-      env.dispatch(vimeoVideoStart(link));
+    case 'reddit': {
+      // The box keeps its text; the result screen clears the pending share when it shows.
+      const { start, route } = KEPT_BOX_VIDEOS[network];
+      env.dispatch(start(link));
+      env.navigate(route);
       env.setUnsupported(false);
       return;
+    }
     default:
       unsupported(env);
   }
 }
 
 const LINK_PREFIXES = ['http://', 'Http://', 'https://', 'Https://'];
-const VALID_NAMES = /instagram|twitter|facebook/;
+const VALID_NAMES = /instagram|twitter|facebook|dailymotion|reddit|vimeo/;
 
 /** Twitter's and Facebook's hosts that do not carry the name ("x.com", "fb.watch"). */
 const onValidHost = (text: string): boolean => {
@@ -164,8 +176,8 @@ const onValidHost = (text: string): boolean => {
 /**
  * The box's validity and expansion after its text changed. An empty box is invalid and
  * collapsed; any other text expands it, and a text starting with one of the four link prefixes
- * is valid exactly when it names Instagram, Twitter or Facebook, or its host is one of Twitter's
- * or Facebook's own domains. Other texts keep the validity.
+ * is valid exactly when it names one of the networks, or its host is one of Twitter's or
+ * Facebook's own domains. Other texts keep the validity.
  */
 export function boxValidity(
   text: string,

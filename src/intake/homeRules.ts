@@ -13,7 +13,6 @@ import { networkLink, type LinkedNetwork } from './networkLinks';
 export const UNSUPPORTED_NOTICE = 'Tolvane does not support downloading from this website';
 export const BOX_PLACEHOLDER = 'Enter Post 📭 Or Video 🎥 Link';
 export const HOME_LINE = '✂\uFE0F Copy and 📋 Paste OR 🔗Share Link, To Enjoy Speed Download⚡';
-export const COMING_SOON = 'Coming Soon 😊';
 export const LATE_BANNER_MS = 10_000;
 
 /** The paste box: its text, whether it enables "Download" and whether its row is shown. */
@@ -63,9 +62,8 @@ export type MediaMark = 'picture' | 'video' | 'story' | 'highlight';
 export interface NetworkCard {
   name: string;
   marks: MediaMark[];
-  /** Opens this network's app; absent for the coming-soon cards. */
-  opens?: LinkedNetwork;
-  comingSoon?: boolean;
+  /** Opens this network's app. */
+  opens: LinkedNetwork;
   /** Carries the new-statuses badge. */
   badge?: boolean;
 }
@@ -75,8 +73,8 @@ export const NETWORK_CARDS: readonly NetworkCard[] = [
   { name: 'Facebook', marks: ['video'], opens: 'facebook' },
   { name: 'Twitter', marks: ['video'], opens: 'twitter' },
   { name: 'WhatsApp', marks: ['video', 'picture'], opens: 'whatsapp', badge: true },
-  { name: 'DailyMotion', marks: ['video'], comingSoon: true },
-  { name: 'Vimeo', marks: ['video'], comingSoon: true },
+  { name: 'DailyMotion', marks: ['video'], opens: 'dailymotion' },
+  { name: 'Vimeo', marks: ['video'], opens: 'vimeo' },
 ];
 
 /**

@@ -1,6 +1,6 @@
 /**
  * Where the home grid's network cards lead: each network's own app by its deep link (its explore
- * page, video page or timeline), the store page of its package when the app is not there, and the
+ * page, video page, timeline or home), the store page of its package when the app is not there, and the
  * network's web address, opened instead on the web. The links and addresses are build settings.
  */
 import { setting } from '../state/config';
@@ -11,7 +11,8 @@ export interface NetworkLink {
   webAddress: string;
 }
 
-export type LinkedNetwork = 'instagram' | 'facebook' | 'twitter' | 'whatsapp';
+export type LinkedNetwork =
+  'instagram' | 'facebook' | 'twitter' | 'whatsapp' | 'dailymotion' | 'vimeo';
 
 export function networkLink(network: LinkedNetwork): NetworkLink {
   switch (network) {
@@ -32,6 +33,18 @@ export function networkLink(network: LinkedNetwork): NetworkLink {
         appLink: setting('twitterAppLink'),
         packageId: 'com.twitter.android',
         webAddress: setting('twitterWebAddress'),
+      };
+    case 'dailymotion':
+      return {
+        appLink: setting('dailymotionAppLink'),
+        packageId: 'com.dailymotion.dailymotion',
+        webAddress: setting('dailymotionWebAddress'),
+      };
+    case 'vimeo':
+      return {
+        appLink: setting('vimeoAppLink'),
+        packageId: 'com.vimeo.android.videoapp',
+        webAddress: setting('vimeoWebAddress'),
       };
     case 'whatsapp':
       // The app's own WhatsApp tabs: the same link on every platform.

@@ -19,14 +19,16 @@ import type { HomeTabScreenProps } from '../kit/routes';
 import { applyStatusBar, showStatusBar } from '../kit/statusBar';
 import type { Palette } from '../kit/theme';
 import { useStartUpPass, useStorageRoot } from '../media/useStorageRoot';
+import { clearDailyMotionData } from '../state/dailymotionSlice';
 import { clearFacebookData } from '../state/facebookSlice';
 import { clearInstagramData } from '../state/instagramSlice';
+import { clearRedditData } from '../state/redditSlice';
 import { clearTwitterData } from '../state/twitterSlice';
+import { clearVimeoData } from '../state/vimeoSlice';
 import { countNewStatuses } from '../media/statusFolders';
 import { classifyLink, type ClassifyEnv } from './classifyLink';
 import { clipboardOffer, type ClipboardOffer } from './clipboardOffer';
 import {
-  COMING_SOON,
   EMPTY_BOX,
   LATE_BANNER_MS,
   openNetwork,
@@ -102,6 +104,9 @@ function useFocusDuties(
       dispatch(clearInstagramData());
       dispatch(clearTwitterData());
       dispatch(clearFacebookData());
+      dispatch(clearDailyMotionData());
+      dispatch(clearVimeoData());
+      dispatch(clearRedditData());
       // Every focus waits its own 10 s: the slot a former visit let show goes with it.
       setLateSlot(false);
       const timer = setTimeout(() => setLateSlot(true), LATE_BANNER_MS);
@@ -235,12 +240,6 @@ export function useHomeDuties({ palette, bannerLoaded, onWeb }: HomeScreenState)
       classifyLink(offer.link, undefined, classifyEnv);
     },
     toggleBox: () => setBox((current) => ({ ...current, expanded: !current.expanded })),
-    openCard: (card) => {
-      if (card.comingSoon) {
-        quietly(() => intakePorts.toast.show(COMING_SOON, { duration: 'long', gravity: 'bottom' }));
-        return;
-      }
-      if (card.opens) void openNetwork(card.opens, intakePorts.openLinks, onWeb);
-    },
+    openCard: (card) => void openNetwork(card.opens, intakePorts.openLinks, onWeb),
   };
 }

@@ -101,20 +101,30 @@ export type StatusListTabsParams = {
   BusinessStatusVideos: undefined;
 };
 
-/** The bottom tabs of the downloads library: one per network. */
+/**
+ * The bottom tabs of the downloads library: one per network, in the home grid's order; the
+ * networks after WhatsApp share the last one, a section each.
+ */
 export type MyDownloadsTabsParams = {
   MyInstagram: NavigatorScreenParams<LibraryListTabsParams> | undefined;
   FacebookDownload: undefined;
   TwitterDownload: undefined;
   WhatsApp: NavigatorScreenParams<LibraryListTabsParams> | undefined;
+  MoreVideos: NavigatorScreenParams<LibraryListTabsParams> | undefined;
 };
 
-/** The top tabs of the library's Instagram and WhatsApp tabs: images and videos. */
+/**
+ * The top tabs of the library's Instagram and WhatsApp tabs (images and videos), and of its last
+ * tab (DailyMotion, Vimeo and Reddit videos).
+ */
 export type LibraryListTabsParams = {
   MyInstagramImages: undefined;
   MyInstagramVideos: undefined;
   MyWhatsAppImages: undefined;
   MyWhatsAppVideos: undefined;
+  DailyMotionDownload: undefined;
+  VimeoDownload: undefined;
+  RedditDownload: undefined;
 };
 
 /** The drawer's routes and their parameters, in the drawer's order (see `drawerRoutes`). */
@@ -134,6 +144,8 @@ export type RootDrawerParams = {
   CollectionVideoScreen: CollectionVideoRoute | undefined;
   VideoModalScreen: VideoModalParams | undefined;
   ImageModalScreen: ImageModalParams | undefined;
+  VimeoDownload: undefined;
+  RedditDownload: undefined;
 };
 
 export type DrawerRoute = keyof RootDrawerParams;
@@ -158,6 +170,9 @@ export const drawerRouteOrder = [
   'CollectionVideoScreen',
   'VideoModalScreen',
   'ImageModalScreen',
+  // Added after the first fifteen, whose places the drawer menu's entries keep.
+  'VimeoDownload',
+  'RedditDownload',
 ] as const satisfies readonly DrawerRoute[];
 
 // Every route of the table has its place in the order.

@@ -17,7 +17,10 @@ const counts = {
   facebookDownloads: 99,
   twitterDownloads: 100,
   whatsappDownloads: 3,
-  totalDownloads: 202,
+  dailymotionDownloads: 1,
+  vimeoDownloads: 0,
+  redditDownloads: 150,
+  totalDownloads: 353,
 };
 
 function renderLibrary() {
@@ -52,7 +55,70 @@ test('the bubbles show the stored counts: none at 0, 99, "99+", 3', async () => 
   expect(bubble('FacebookDownload')?.props.children).toBe('99');
   expect(bubble('TwitterDownload')?.props.children).toBe('99+');
   expect(bubble('WhatsApp')?.props.children).toBe('3');
+  // The last tab adds up the counts of its sections: 1 + 0 + 150.
+  expect(bubble('MoreVideos')?.props.children).toBe('99+');
+  fireEvent.press(screen.getByTestId('tab-MoreVideos'));
+  await screen.findByTestId('tab-DailyMotionDownload');
+  expect(bubble('DailyMotionDownload')?.props.children).toBe('1');
+  expect(bubble('VimeoDownload')).toBeNull();
+  expect(bubble('RedditDownload')?.props.children).toBe('99+');
+  await flush();
 });
+
+test('the tabs in the order of the home grid; the last holds DailyMotion, Vimeo and Reddit', async () => {
+  renderLibrary();
+  await screen.findByText(' Downloads');
+  await flush();
+  const tabs = () => screen.getAllByTestId(/^tab-/).map((tab) => String(tab.props.testID));
+  expect(tabs().filter((id) => !/^tab-My(Instagram|WhatsApp)(Images|Videos)$/.test(id))).toEqual([
+    'tab-MyInstagram',
+    'tab-FacebookDownload',
+    'tab-TwitterDownload',
+    'tab-WhatsApp',
+    'tab-MoreVideos',
+  ]);
+  fireEvent.press(screen.getByTestId('tab-MoreVideos'));
+  await screen.findByTestId('tab-DailyMotionDownload');
+  expect(tabs().filter((id) => /^tab-(DailyMotion|Vimeo|Reddit)/.test(id))).toEqual([
+    'tab-DailyMotionDownload',
+    'tab-VimeoDownload',
+    'tab-RedditDownload',
+  ]);
+  expect(screen.getByRole('tab', { name: 'Reddit, 99+' })).toBeTruthy();
+  await flush();
+});
+
+test.each([
+  ['DailyMotionDownload', 'DailyMotion', 'No DailyMotion Video Downloaded'],
+  ['VimeoDownload', 'Vimeo', 'No Vimeo Video Downloaded'],
+  ['RedditDownload', 'Reddit', 'No Reddit Video Downloaded'],
+])(
+  '%s lists the videos of its own folder only, and shows its empty text once they are gone',
+  async (tab, folder, emptyText) => {
+    const own = `${ROOT}/Tolvane/${folder}/Videos/`;
+    fileSystemFake.writeFile(`${own}older.mp4`, 'x', 5);
+    fileSystemFake.writeFile(`${own}newer.mp4`, 'x', 9);
+    fileSystemFake.writeFile(`${own}note.txt`, 'x', 7);
+    // A video of another network is not this tab's.
+    fileSystemFake.writeFile(`${ROOT}/Tolvane/Twitter/Videos/t.mp4`, 'x');
+    renderLibrary();
+    await screen.findByText(' Downloads');
+    fireEvent.press(screen.getByTestId('tab-MoreVideos'));
+    fireEvent.press(await screen.findByTestId(`tab-${tab}`));
+    await screen.findByRole('button', { name: 'Play video newer.mp4' });
+    expect(
+      screen.getAllByRole('button', { name: /^Play video/ }).map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Play video newer.mp4', 'Play video older.mp4']);
+    fireEvent.press(screen.getByRole('button', { name: 'Play video newer.mp4' }));
+    expect(opened('VideoModalScreen')).toEqual({ path: `file://${own}newer.mp4`, name: 'newer' });
+
+    for (const name of ['older.mp4', 'newer.mp4']) {
+      await act(async () => fileSystemFake.nodes.delete(own + name));
+    }
+    act(() => navigation.navigate('MyDownloadsTabs' as never));
+    expect(await screen.findByText(emptyText)).toBeTruthy();
+  },
+);
 
 test('Instagram lists ".jpg" pictures (not ".png") and opens them without pathType; its videos open by name', async () => {
   fileSystemFake.writeFile(`${ROOT}/Tolvane/Instagram/Images/a.jpg`, 'x', 5);

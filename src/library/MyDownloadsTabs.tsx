@@ -1,14 +1,16 @@
 /**
  * The downloads library: what the app downloaded or saved, by network and kind, read straight from
- * the folders of the download tree. Four bottom tabs (Instagram, Facebook, Twitter, WhatsApp) with
- * count bubbles; Instagram and WhatsApp hold an images and a videos list under icon-only top tabs.
+ * the folders of the download tree. Bottom tabs in the home grid's order (Instagram, Facebook,
+ * Twitter, WhatsApp, then "More" with a section each for DailyMotion, Vimeo and Reddit) with count
+ * bubbles; Instagram and WhatsApp hold an images and a videos list under icon-only top tabs.
  * Tapping a tile opens the image viewer or the video screen, where files are deleted.
  */
 import Entypo from '@expo/vector-icons/Entypo';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -44,13 +46,23 @@ export function LibraryListScreen() {
   return <MediaGrid kind={list.kind} emptyText={list.emptyText} scan={scan} onOpen={open} />;
 }
 
-type Network = 'instagram' | 'facebook' | 'twitter' | 'whatsapp';
+type Network =
+  'instagram' | 'facebook' | 'twitter' | 'whatsapp' | 'dailymotion' | 'vimeo' | 'reddit';
 
-const NETWORK_ICON: Record<Network, (color: string, size: number) => ReactNode> = {
+/** A tab's mark: a network's logo, or the mark of the tab that holds the further networks. */
+type Mark = Network | 'more';
+
+const NETWORK_ICON: Record<Mark, (color: string, size: number) => ReactElement> = {
   instagram: (color, size) => <Ionicons name="logo-instagram" size={size} color={color} />,
   facebook: (color, size) => <Entypo name="facebook" size={size} color={color} />,
   twitter: (color, size) => <Ionicons name="logo-twitter" size={size} color={color} />,
   whatsapp: (color, size) => <Ionicons name="logo-whatsapp" size={size} color={color} />,
+  dailymotion: (color, size) => (
+    <FontAwesome5 name="dailymotion" brand size={size * 0.9} color={color} />
+  ),
+  vimeo: (color, size) => <Ionicons name="logo-vimeo" size={size} color={color} />,
+  reddit: (color, size) => <Ionicons name="logo-reddit" size={size} color={color} />,
+  more: (color, size) => <Ionicons name="ellipsis-horizontal-circle" size={size} color={color} />,
 };
 
 function LibraryTab({
@@ -58,7 +70,7 @@ function LibraryTab({
   title,
   children,
 }: {
-  network: Network;
+  network: Mark;
   title?: string;
   children: ReactNode;
 }) {
@@ -117,40 +129,95 @@ function WhatsApp() {
   );
 }
 
-const BOTTOM_TABS: {
-  name: keyof MyDownloadsTabsParams;
+type Counts = Partial<DownloadCounts> | null | undefined;
+
+/**
+ * The bubble's text for counts added up; a count stored before its network was counted, or one
+ * that could not be made, adds nothing.
+ */
+const countsBadge = (counts: Counts, names: readonly (keyof DownloadCounts)[]) =>
+  badgeText(
+    names.reduce((sum, name) => {
+      const count = counts?.[name];
+      return typeof count === 'number' && Number.isFinite(count) ? sum + count : sum;
+    }, 0),
+  );
+
+/** The networks after WhatsApp on the home grid, and Reddit: a section each in the last tab. */
+const MORE_SECTIONS: {
+  name: keyof LibraryListTabsParams;
   label: string;
   network: Network;
   count: keyof DownloadCounts;
+}[] = [
+  {
+    name: 'DailyMotionDownload',
+    label: 'DailyMotion',
+    network: 'dailymotion',
+    count: 'dailymotionDownloads',
+  },
+  { name: 'VimeoDownload', label: 'Vimeo', network: 'vimeo', count: 'vimeoDownloads' },
+  { name: 'RedditDownload', label: 'Reddit', network: 'reddit', count: 'redditDownloads' },
+];
+
+function MoreVideos() {
+  const counts = useSelector(selectMyDownload);
+  const tabs = MORE_SECTIONS.map((section): MediaTab => ({
+    name: section.name,
+    label: section.label,
+    icon: (color) => NETWORK_ICON[section.network](color, 22),
+    badge: countsBadge(counts, [section.count]),
+    component: LibraryListScreen,
+  }));
+  return (
+    <LibraryTab network="more">
+      <MediaTopTabs tabs={tabs} />
+    </LibraryTab>
+  );
+}
+
+const BOTTOM_TABS: {
+  name: keyof MyDownloadsTabsParams;
+  label: string;
+  mark: Mark;
+  /** The counts its bubble adds up. */
+  counts: readonly (keyof DownloadCounts)[];
   component: () => ReactNode;
 }[] = [
   {
     name: 'MyInstagram',
     label: 'Instagram',
-    network: 'instagram',
-    count: 'instagramDownloads',
+    mark: 'instagram',
+    counts: ['instagramDownloads'],
     component: MyInstagram,
   },
   {
     name: 'FacebookDownload',
     label: 'Facebook',
-    network: 'facebook',
-    count: 'facebookDownloads',
+    mark: 'facebook',
+    counts: ['facebookDownloads'],
     component: FacebookDownload,
   },
   {
     name: 'TwitterDownload',
     label: 'Twitter',
-    network: 'twitter',
-    count: 'twitterDownloads',
+    mark: 'twitter',
+    counts: ['twitterDownloads'],
     component: TwitterDownload,
   },
   {
     name: 'WhatsApp',
     label: 'WhatsApp',
-    network: 'whatsapp',
-    count: 'whatsappDownloads',
+    mark: 'whatsapp',
+    counts: ['whatsappDownloads'],
     component: WhatsApp,
+  },
+  {
+    name: 'MoreVideos',
+    label: 'More',
+    mark: 'more',
+    counts: MORE_SECTIONS.map((section) => section.count),
+    component: MoreVideos,
   },
 ];
 
@@ -172,7 +239,7 @@ export function MyDownloadsTabs() {
         screenOptions={bottomTabOptions(palette, { counted: true })}
       >
         {BOTTOM_TABS.map((tab) => {
-          const badge = badgeText(counts?.[tab.count] ?? 0);
+          const badge = countsBadge(counts, tab.counts);
           return (
             <BottomTab.Screen
               key={tab.name}
@@ -182,7 +249,7 @@ export function MyDownloadsTabs() {
                 ...tabButtonOptions({ ...tab, badge }),
                 tabBarLabel: tab.label,
                 ...countBadgeOptions(palette, badge),
-                tabBarIcon: ({ color, size }) => NETWORK_ICON[tab.network](color, size),
+                tabBarIcon: ({ color, size }) => NETWORK_ICON[tab.mark](color, size),
               }}
             />
           );

@@ -1,5 +1,5 @@
 /**
- * The six lists of the downloads library, each over one folder of the download tree, and one scan
+ * The nine lists of the downloads library, each over one folder of the download tree, and one scan
  * of a list. The library reads the folders themselves; there is no index of downloads.
  */
 import type { StorageRecord } from '../state/settingsSlice';
@@ -20,7 +20,10 @@ export type LibraryListRoute =
   | 'FacebookDownload'
   | 'TwitterDownload'
   | 'MyWhatsAppImages'
-  | 'MyWhatsAppVideos';
+  | 'MyWhatsAppVideos'
+  | 'DailyMotionDownload'
+  | 'VimeoDownload'
+  | 'RedditDownload';
 
 export interface LibraryList {
   route: LibraryListRoute;
@@ -73,6 +76,27 @@ export const LIBRARY_LISTS: Record<LibraryListRoute, LibraryList> = {
     kind: 'videos',
     passes: isVideoName,
     emptyText: 'No WhatsApp Video Saved',
+  },
+  DailyMotionDownload: {
+    route: 'DailyMotionDownload',
+    folder: '/Tolvane/DailyMotion/Videos/',
+    kind: 'videos',
+    passes: isVideoName,
+    emptyText: 'No DailyMotion Video Downloaded',
+  },
+  VimeoDownload: {
+    route: 'VimeoDownload',
+    folder: '/Tolvane/Vimeo/Videos/',
+    kind: 'videos',
+    passes: isVideoName,
+    emptyText: 'No Vimeo Video Downloaded',
+  },
+  RedditDownload: {
+    route: 'RedditDownload',
+    folder: '/Tolvane/Reddit/Videos/',
+    kind: 'videos',
+    passes: isVideoName,
+    emptyText: 'No Reddit Video Downloaded',
   },
 };
 

@@ -21,11 +21,14 @@ test('with empty folders every count is 0', async () => {
     facebookDownloads: 0,
     twitterDownloads: 0,
     whatsappDownloads: 0,
+    dailymotionDownloads: 0,
+    vimeoDownloads: 0,
+    redditDownloads: 0,
     totalDownloads: 0,
   });
 });
 
-test('every entry of a counted folder counts, whatever its kind or name; DailyMotion does not count', async () => {
+test('every entry of a counted folder counts, whatever its kind or name; each network its own', async () => {
   device.write(`${ROOT}/Tolvane/Instagram/Videos/a.mp4`);
   device.write(`${ROOT}/Tolvane/Instagram/Videos/notes.txt`);
   device.write(`${ROOT}/Tolvane/Instagram/Images/b.jpg`);
@@ -36,12 +39,22 @@ test('every entry of a counted folder counts, whatever its kind or name; DailyMo
   device.write(`${ROOT}/Tolvane/WhatsApp/Videos/e.mp4`);
   device.write(`${ROOT}/Tolvane/WhatsApp/Videos/f.mp4`);
   device.write(`${ROOT}/Tolvane/DailyMotion/Videos/g.mp4`);
+  device.write(`${ROOT}/Tolvane/Vimeo/Videos/h.mp4`);
+  device.write(`${ROOT}/Tolvane/Vimeo/Videos/i.part`);
+  device.mkdir(`${ROOT}/Tolvane/Reddit/Videos/sub-folder`);
+  device.write(`${ROOT}/Tolvane/Reddit/Videos/j.mp4`);
+  device.write(`${ROOT}/Tolvane/Reddit/Videos/k.mp4`);
+  // Beside the network folders, not in them: counts nowhere.
+  device.write(`${ROOT}/Tolvane/Reddit/l.mp4`);
   expect(await count()).toEqual({
     instagramDownloads: 3,
     facebookDownloads: 1,
     twitterDownloads: 2,
     whatsappDownloads: 3,
-    totalDownloads: 9,
+    dailymotionDownloads: 1,
+    vimeoDownloads: 2,
+    redditDownloads: 3,
+    totalDownloads: 15,
   });
 });
 
@@ -68,6 +81,9 @@ test.each([
   '/Tolvane/Twitter/Videos',
   '/Tolvane/WhatsApp/Videos',
   '/Tolvane/WhatsApp/Images',
+  '/Tolvane/DailyMotion/Videos',
+  '/Tolvane/Vimeo/Videos',
+  '/Tolvane/Reddit/Videos',
 ])('a missing %s folder fails the whole count', async (missing) => {
   await device.fileSystem.delete(ROOT + missing);
   await expect(count()).rejects.toThrow();
@@ -90,5 +106,8 @@ test('the folders are listed one after another, videos before images', async () 
     '/Tolvane/Twitter/Videos',
     '/Tolvane/WhatsApp/Videos',
     '/Tolvane/WhatsApp/Images',
+    '/Tolvane/DailyMotion/Videos',
+    '/Tolvane/Vimeo/Videos',
+    '/Tolvane/Reddit/Videos',
   ]);
 });

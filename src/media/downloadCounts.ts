@@ -1,7 +1,7 @@
 /**
  * The download counts: how many entries each network's download folders hold. Every entry of a
- * listing counts, whatever its kind or name; DailyMotion is not counted. The folders are listed
- * one after another, videos before images.
+ * listing counts, whatever its kind or name. The folders are listed one after another, videos
+ * before images.
  */
 import type { DownloadCounts } from '../state/userSlice';
 import type { FileSystem } from '../platform/fileSystem/types';
@@ -16,8 +16,8 @@ async function entries(fileSystem: Lister, folder: string): Promise<number> {
 /**
  * Counts the download folders under the record's root. An Instagram folder that cannot be listed
  * counts as holding nothing, so the Instagram count and the total stay numbers (the other folder
- * still counts). A Facebook, Twitter or WhatsApp folder that cannot be listed, or no storage
- * record yet, makes the whole count reject; callers then keep the counts they had.
+ * still counts). Any other folder that cannot be listed, or no storage record yet, makes the
+ * whole count reject; callers then keep the counts they had.
  */
 export async function countDownloads(
   fileSystem: Lister,
@@ -32,6 +32,9 @@ export async function countDownloads(
   const twitterDownloads = await entries(fileSystem, root + '/Tolvane/Twitter/Videos');
   const whatsappVideos = await entries(fileSystem, root + '/Tolvane/WhatsApp/Videos');
   const whatsappImages = await entries(fileSystem, root + '/Tolvane/WhatsApp/Images');
+  const dailymotionDownloads = await entries(fileSystem, root + '/Tolvane/DailyMotion/Videos');
+  const vimeoDownloads = await entries(fileSystem, root + '/Tolvane/Vimeo/Videos');
+  const redditDownloads = await entries(fileSystem, root + '/Tolvane/Reddit/Videos');
   const instagramDownloads = instagramVideos + instagramImages;
   const whatsappDownloads = whatsappVideos + whatsappImages;
   return {
@@ -39,6 +42,16 @@ export async function countDownloads(
     facebookDownloads,
     twitterDownloads,
     whatsappDownloads,
-    totalDownloads: instagramDownloads + facebookDownloads + twitterDownloads + whatsappDownloads,
+    dailymotionDownloads,
+    vimeoDownloads,
+    redditDownloads,
+    totalDownloads:
+      instagramDownloads +
+      facebookDownloads +
+      twitterDownloads +
+      whatsappDownloads +
+      dailymotionDownloads +
+      vimeoDownloads +
+      redditDownloads,
   };
 }

@@ -53,12 +53,19 @@ describe('the storage root', () => {
     expect(folderFor('instagram', 'images')).toBe('/Tolvane/Instagram/Images/');
     expect(folderFor('whatsapp', 'videos')).toBe('/Tolvane/WhatsApp/Videos/');
     expect(folderFor('dailymotion', 'videos')).toBe('/Tolvane/DailyMotion/Videos/');
+    expect(folderFor('vimeo', 'videos')).toBe('/Tolvane/Vimeo/Videos/');
+    expect(folderFor('reddit', 'videos')).toBe('/Tolvane/Reddit/Videos/');
     expect(folderFor('facebook', 'images')).toBeUndefined();
-    expect(FOLDER_GROUPS.whatsapp).toEqual([
-      '/Tolvane/WhatsApp/Images/',
-      '/Tolvane/WhatsApp/Videos/',
-    ]);
-    expect(Object.keys(FOLDER_GROUPS)).not.toContain('dailymotion');
+    expect(folderFor('reddit', 'images')).toBeUndefined();
+    expect(FOLDER_GROUPS).toEqual({
+      instagram: ['/Tolvane/Instagram/Images/', '/Tolvane/Instagram/Videos/'],
+      facebook: ['/Tolvane/Facebook/Videos/'],
+      twitter: ['/Tolvane/Twitter/Videos/'],
+      whatsapp: ['/Tolvane/WhatsApp/Images/', '/Tolvane/WhatsApp/Videos/'],
+      dailymotion: ['/Tolvane/DailyMotion/Videos/'],
+      vimeo: ['/Tolvane/Vimeo/Videos/'],
+      reddit: ['/Tolvane/Reddit/Videos/'],
+    });
   });
 });
 
@@ -99,7 +106,7 @@ describe('the start-up pass over the device host', () => {
   });
   afterEach(() => device.dispose());
 
-  test('a fresh install sets the record in the first pass and creates the twelve folders in the second', async () => {
+  test('a fresh install sets the record in the first pass and creates the sixteen folders in the second', async () => {
     await start();
     expect(await pass()).toBe('recordSet');
     expect(record).toEqual({ type: 'internal', path: INTERNAL_ROOT });
@@ -118,10 +125,16 @@ describe('the start-up pass over the device host', () => {
       'DailyMotion',
       'Facebook',
       'Instagram',
+      'Reddit',
       'Twitter',
+      'Vimeo',
       'WhatsApp',
     ]);
     expect(device.names(`${INTERNAL_ROOT}/Tolvane/WhatsApp`)).toEqual(['Images', 'Videos']);
+    for (const network of ['DailyMotion', 'Vimeo', 'Reddit']) {
+      expect(device.names(`${INTERNAL_ROOT}/Tolvane/${network}`)).toEqual(['Videos']);
+      expect(device.isFolder(`${INTERNAL_ROOT}/Tolvane/${network}/Videos`)).toBe(true);
+    }
   });
 
   test('a root whose folders exist is left as it is: nothing recreated or emptied', async () => {

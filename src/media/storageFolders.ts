@@ -42,7 +42,7 @@ export function storageRecordFor(
 export const offersExternalStorage = (externalFilesDirs: readonly string[]): boolean =>
   externalFilesDirs.length === 2;
 
-/** The twelve folders the start-up pass creates, in the order it tests and creates them. */
+/** The sixteen folders the start-up pass creates, in the order it tests and creates them. */
 export const STARTUP_FOLDERS = [
   '/Tolvane',
   '/Tolvane/Instagram',
@@ -56,9 +56,14 @@ export const STARTUP_FOLDERS = [
   '/Tolvane/WhatsApp/Videos',
   '/Tolvane/DailyMotion',
   '/Tolvane/DailyMotion/Videos',
+  '/Tolvane/Vimeo',
+  '/Tolvane/Vimeo/Videos',
+  '/Tolvane/Reddit',
+  '/Tolvane/Reddit/Videos',
 ] as const;
 
-export type Network = 'instagram' | 'facebook' | 'twitter' | 'dailymotion' | 'whatsapp';
+export type Network =
+  'instagram' | 'facebook' | 'twitter' | 'dailymotion' | 'vimeo' | 'reddit' | 'whatsapp';
 export type MediaKind = 'images' | 'videos';
 
 /** The folders that receive files, with their trailing "/". */
@@ -67,6 +72,8 @@ const FOLDERS = {
   facebook: { videos: '/Tolvane/Facebook/Videos/' },
   twitter: { videos: '/Tolvane/Twitter/Videos/' },
   dailymotion: { videos: '/Tolvane/DailyMotion/Videos/' },
+  vimeo: { videos: '/Tolvane/Vimeo/Videos/' },
+  reddit: { videos: '/Tolvane/Reddit/Videos/' },
   whatsapp: { images: '/Tolvane/WhatsApp/Images/', videos: '/Tolvane/WhatsApp/Videos/' },
 } as const satisfies Record<Network, Partial<Record<MediaKind, string>>>;
 
@@ -81,6 +88,9 @@ export const FOLDER_GROUPS = {
   facebook: [FOLDERS.facebook.videos],
   twitter: [FOLDERS.twitter.videos],
   whatsapp: [FOLDERS.whatsapp.images, FOLDERS.whatsapp.videos],
+  dailymotion: [FOLDERS.dailymotion.videos],
+  vimeo: [FOLDERS.vimeo.videos],
+  reddit: [FOLDERS.reddit.videos],
 } as const;
 
 /** A file's full path: root + folder (with its "/") + name and extension. */

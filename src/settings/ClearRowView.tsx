@@ -2,6 +2,7 @@
  * A clear row: a platform's downloads size under its title; a press clears its folders. The size
  * and the clearing come from `useClearRow`.
  */
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
@@ -39,7 +40,12 @@ export function ClearRowView({
       onPress={clear}
       style={rowStyles.row}
     >
-      <MaterialCommunityIcons name={row.icon} size={normalize(24)} color={colour} />
+      {row.icon === 'dailymotion' ? (
+        // The material set has no DailyMotion mark; the brand set has.
+        <FontAwesome5 name="dailymotion" brand size={normalize(22)} color={colour} />
+      ) : (
+        <MaterialCommunityIcons name={row.icon} size={normalize(24)} color={colour} />
+      )}
       <View style={rowStyles.rowTexts}>
         <Text style={[rowStyles.rowText, { color: palette.text }]}>{title}</Text>
         <Text style={[rowStyles.caption, { color: palette.text_4 }]} testID={`size-${row.label}`}>

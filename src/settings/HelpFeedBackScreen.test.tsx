@@ -76,6 +76,9 @@ test('focus: the bar takes background_1 and the counts are refreshed', async () 
     'Facebook/Videos',
     'WhatsApp/Images',
     'WhatsApp/Videos',
+    'DailyMotion/Videos',
+    'Vimeo/Videos',
+    'Reddit/Videos',
   ]) {
     fileSystemFake.mkdir(`${ROOT}/Tolvane/${folder}`);
   }

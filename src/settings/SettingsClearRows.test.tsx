@@ -197,3 +197,47 @@ test.each([
   // With the notice, the clearing pulse makes every row measure itself again.
   if (notices.length > 0) await waitFor(() => expect(sizeOf('Facebook')).toBe('200 Bytes Used'));
 });
+
+test('a clear row per network, the newer video networks after WhatsApp', async () => {
+  renderSettings();
+  await waitFor(() => expect(sizeOf('Reddit')).toBe('0 Bytes Used'));
+  expect(
+    screen
+      .getAllByRole('button', { name: /^Clear .* downloads$/ })
+      .map((row) => row.props.accessibilityLabel),
+  ).toEqual([
+    'Clear Instagram downloads',
+    'Clear Facebook downloads',
+    'Clear Twitter downloads',
+    'Clear Whatsapp downloads',
+    'Clear DailyMotion downloads',
+    'Clear Vimeo downloads',
+    'Clear Reddit downloads',
+  ]);
+});
+
+test.each([
+  ['DailyMotion', '/Tolvane/DailyMotion/Videos'],
+  ['Vimeo', '/Tolvane/Vimeo/Videos'],
+  ['Reddit', '/Tolvane/Reddit/Videos'],
+])(
+  '%s: its folder measured and emptied, the notice; the other networks untouched',
+  async (label, folder) => {
+    device().write(at(`${folder}/a.mp4`), 'x'.repeat(1024));
+    device().write(at(`${folder}/b.mp4`), 'x'.repeat(1024));
+    device().write(at('/Tolvane/Twitter/Videos/c.mp4'), 'x'.repeat(100));
+    renderSettings();
+    await waitFor(() => expect(sizeOf(label)).toBe('2 KB Used'));
+    await waitFor(() => expect(sizeOf('Twitter')).toBe('100 Bytes Used'));
+    fireEvent.press(screen.getByRole('button', { name: `Clear ${label} downloads` }));
+    await waitFor(() =>
+      expect(toasts.map((entry) => entry.message)).toEqual([
+        `${label} Downloads Cleared Successfully`,
+      ]),
+    );
+    await waitFor(() => expect(sizeOf(label)).toBe('0 Bytes Used'));
+    expect(device().names(at(folder))).toEqual([]);
+    expect(device().names(at('/Tolvane/Twitter/Videos'))).toEqual(['c.mp4']);
+    expect(sizeOf('Twitter')).toBe('100 Bytes Used');
+  },
+);

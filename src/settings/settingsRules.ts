@@ -72,10 +72,11 @@ export const sizeText = (bytes: number | undefined): string =>
 
 // Clear rows ------------------------------------------------------------------------------------
 
-export type ClearIcon = 'instagram' | 'facebook' | 'twitter' | 'whatsapp';
+export type ClearIcon =
+  'instagram' | 'facebook' | 'twitter' | 'whatsapp' | 'dailymotion' | 'vimeo' | 'reddit';
 
 export interface ClearRow {
-  label: 'Instagram' | 'Facebook' | 'Twitter' | 'Whatsapp';
+  label: 'Instagram' | 'Facebook' | 'Twitter' | 'Whatsapp' | 'DailyMotion' | 'Vimeo' | 'Reddit';
   /** Folders under the storage root, each ending in "/": one, or two cleared in order. */
   folders: readonly string[];
   icon: ClearIcon;
@@ -86,6 +87,9 @@ export const CLEAR_ROWS: readonly ClearRow[] = [
   { label: 'Facebook', folders: FOLDER_GROUPS.facebook, icon: 'facebook' },
   { label: 'Twitter', folders: FOLDER_GROUPS.twitter, icon: 'twitter' },
   { label: 'Whatsapp', folders: FOLDER_GROUPS.whatsapp, icon: 'whatsapp' },
+  { label: 'DailyMotion', folders: FOLDER_GROUPS.dailymotion, icon: 'dailymotion' },
+  { label: 'Vimeo', folders: FOLDER_GROUPS.vimeo, icon: 'vimeo' },
+  { label: 'Reddit', folders: FOLDER_GROUPS.reddit, icon: 'reddit' },
 ];
 
 export const clearRowTitle = (row: ClearRow): string => `Clear ${row.label} downloads`;

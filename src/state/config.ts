@@ -39,7 +39,11 @@ export type SettingName =
   | 'facebookAppLink'
   | 'facebookWebAddress'
   | 'twitterAppLink'
-  | 'twitterWebAddress';
+  | 'twitterWebAddress'
+  | 'dailymotionAppLink'
+  | 'dailymotionWebAddress'
+  | 'vimeoAppLink'
+  | 'vimeoWebAddress';
 
 const runtimeOverrides: Partial<Record<SettingName, string>> = {};
 
@@ -120,6 +124,14 @@ function readEnv(name: SettingName): string | undefined {
       return process.env.EXPO_PUBLIC_TWITTER_APP_LINK;
     case 'twitterWebAddress':
       return process.env.EXPO_PUBLIC_TWITTER_WEB_ADDRESS;
+    case 'dailymotionAppLink':
+      return process.env.EXPO_PUBLIC_DAILYMOTION_APP_LINK;
+    case 'dailymotionWebAddress':
+      return process.env.EXPO_PUBLIC_DAILYMOTION_WEB_ADDRESS;
+    case 'vimeoAppLink':
+      return process.env.EXPO_PUBLIC_VIMEO_APP_LINK;
+    case 'vimeoWebAddress':
+      return process.env.EXPO_PUBLIC_VIMEO_WEB_ADDRESS;
   }
 }
 
@@ -153,6 +165,10 @@ const defaults: Record<SettingName, string> = {
   facebookWebAddress: 'https://www.facebook.com/watch/',
   twitterAppLink: 'twitter://timeline',
   twitterWebAddress: 'https://twitter.com/home',
+  dailymotionAppLink: 'dailymotion://',
+  dailymotionWebAddress: 'https://www.dailymotion.com/',
+  vimeoAppLink: 'vimeo://',
+  vimeoWebAddress: 'https://vimeo.com/watch',
 };
 
 /** The value of one setting. */

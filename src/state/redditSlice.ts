@@ -1,5 +1,10 @@
 /** The `reddit` slice: the last fetched Reddit video, its failure text and a fetching flag. */
-import { createVideoSlice, initialVideoFields, type VideoFields } from './videoSlice';
+import {
+  createVideoSelectors,
+  createVideoSlice,
+  initialVideoFields,
+  type VideoFields,
+} from './videoSlice';
 
 export type RedditState = VideoFields;
 
@@ -25,3 +30,13 @@ export const clearRedditData = reddit.clear;
 export const redditVideoStart = reddit.start;
 export const redditVideoSuccess = reddit.success;
 export const redditVideoFailure = reddit.failure;
+
+/** The selectors of the Reddit result screen. */
+export const {
+  selectCollections,
+  selectErrors,
+  selectError,
+  selectIsCollectionFetching,
+  selectIsCollectionsLoaded,
+  selectDownloadData,
+} = createVideoSelectors<'reddit', RedditState>('reddit');

@@ -8,6 +8,9 @@ const zero = {
   facebookDownloads: 0,
   twitterDownloads: 0,
   whatsappDownloads: 0,
+  dailymotionDownloads: 0,
+  vimeoDownloads: 0,
+  redditDownloads: 0,
   totalDownloads: 0,
 };
 

@@ -12,6 +12,9 @@ export interface DownloadCounts {
   facebookDownloads: number;
   twitterDownloads: number;
   whatsappDownloads: number;
+  dailymotionDownloads: number;
+  vimeoDownloads: number;
+  redditDownloads: number;
   totalDownloads: number;
 }
 
@@ -61,6 +64,9 @@ export const zeroDownloadCounts = (): DownloadCounts => ({
   facebookDownloads: 0,
   twitterDownloads: 0,
   whatsappDownloads: 0,
+  dailymotionDownloads: 0,
+  vimeoDownloads: 0,
+  redditDownloads: 0,
   totalDownloads: 0,
 });
 

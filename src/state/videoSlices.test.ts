@@ -169,12 +169,16 @@ describe('selectors', () => {
       twitter: { ...base.twitter, ...slice },
       facebook: { ...base.facebook, ...slice },
       dailymotion: { ...base.dailymotion, ...slice },
+      vimeo: { ...base.vimeo, ...slice },
+      reddit: { ...base.reddit, ...slice },
     };
   };
   const sets = [
     ['twitter', twitter],
     ['facebook', facebook],
     ['dailymotion', dailymotion],
+    ['vimeo', vimeo],
+    ['reddit', reddit],
   ] as const;
 
   test.each(sets)('%s: a loaded video', (_key, s) => {
@@ -196,11 +200,10 @@ describe('selectors', () => {
     expect(s.selectError(empty)).toBeNull();
   });
 
-  test('only Twitter reads a user; Reddit and Vimeo have no selectors', () => {
+  test('only Twitter reads a user', () => {
     expect(twitter.selectTwitterUser(withSlices({ twitterUser: 'u' }))).toBe('u');
-    expect('selectTwitterUser' in facebook).toBe(false);
-    for (const module of [reddit, vimeo]) {
-      expect(Object.keys(module).filter((name) => name.startsWith('select'))).toEqual([]);
+    for (const module of [facebook, dailymotion, vimeo, reddit]) {
+      expect('selectTwitterUser' in module).toBe(false);
     }
   });
 });

@@ -1,5 +1,10 @@
 /** The `vimeo` slice: the last fetched Vimeo video, its failure text and a fetching flag. */
-import { createVideoSlice, initialVideoFields, type VideoFields } from './videoSlice';
+import {
+  createVideoSelectors,
+  createVideoSlice,
+  initialVideoFields,
+  type VideoFields,
+} from './videoSlice';
 
 export type VimeoState = VideoFields;
 
@@ -25,3 +30,13 @@ export const clearVimeoData = vimeo.clear;
 export const vimeoVideoStart = vimeo.start;
 export const vimeoVideoSuccess = vimeo.success;
 export const vimeoVideoFailure = vimeo.failure;
+
+/** The selectors of the Vimeo result screen. */
+export const {
+  selectCollections,
+  selectErrors,
+  selectError,
+  selectIsCollectionFetching,
+  selectIsCollectionsLoaded,
+  selectDownloadData,
+} = createVideoSelectors<'vimeo', VimeoState>('vimeo');
