@@ -42,8 +42,9 @@ function curlSupportsParallel(): boolean {
   return /--parallel\b/.test(execFileSync('curl', ['--help', 'all'], { encoding: 'utf8' }));
 }
 
-function curlParallel(urls: string[], folder: string): Promise<number> {
-  const args = ['--silent', '--fail', '--no-progress-meter', '--parallel', '--parallel-max', '50'];
+function curlParallel(urls: string[], folder: string, atOnce = 50): Promise<number> {
+  const args = ['--silent', '--fail', '--no-progress-meter', '--parallel'];
+  args.push('--parallel-max', String(atOnce));
   urls.forEach((url, i) => args.push('-o', path.join(folder, `curl_${i}.mp4`), url));
   const started = performance.now();
   return new Promise((resolve, reject) => {
@@ -135,6 +136,7 @@ async function main() {
     const bareTimes: number[] = [];
     const nodeTimes: number[] = [];
     const curlTimes: number[] = [];
+    const curl3Times: number[] = [];
     for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
       const addresses = (kind: string) =>
         Array.from(
@@ -191,7 +193,13 @@ async function main() {
       mkdirSync(curlDir);
       const curlTime = await curlParallel(urls, curlDir);
       expectFiles(curlDir, FILES, 'curl');
+
+      rmSync(curlDir, { recursive: true, force: true });
+      mkdirSync(curlDir);
+      const curl3Time = await curlParallel(addresses('curl3'), curlDir, 3);
+      expectFiles(curlDir, FILES, 'curl, 3 at once');
       if (round >= WARM_UP) {
+        curl3Times.push(curl3Time);
         hostTimes.push(hostTime);
         bareTimes.push(bareTime);
         nodeTimes.push(nodeTime);
@@ -209,6 +217,10 @@ async function main() {
     figure('host throughput', `${(megabytes / (hostTime / 1000)).toFixed(0)} MB/s`);
     figure('curl throughput', `${(megabytes / (curlTime / 1000)).toFixed(0)} MB/s`);
     ratio('host throughput / curl throughput', curlTime, hostTime, { atLeast: 0.8 });
+    const curl3Time = median(curl3Times);
+    figure(`curl --parallel --parallel-max 3, ${FILES} addresses`, ms(curl3Time));
+    ratio('curl 3 at once throughput / curl throughput', curlTime, curl3Time);
+    ratio('host throughput / curl 3 at once throughput', curl3Time, hostTime);
     const bareTime = median(bareTimes);
     const nodeTime = median(nodeTimes);
     figure('the same through the port, no media scan nor notification log', ms(bareTime));

@@ -18,6 +18,9 @@
  *
  * Run: npx tsx bench/grid.ts (exports the web bundle first when it is older than its sources)
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startStack } from '../e2e/support';
@@ -30,6 +33,10 @@ const ROUNDS = Number(process.env.GRID_ROUNDS ?? 7);
 /** Rounds that also scroll to the end (a 6,000 grid takes about a minute). */
 const SCROLL_ROUNDS = Math.min(ROUNDS, Number(process.env.GRID_SCROLL_ROUNDS ?? 3));
 const SCROLL_STEP = 120;
+/** A folder: each round's CPU profile of the page, from the search until its first screen. */
+const PROFILE_DIR = process.env.GRID_PROFILE;
+/** A folder: each round's Chromium trace, from the search until its first screen. */
+const TRACE_DIR = process.env.GRID_TRACE;
 
 /** In the page, before the search: resolves once the first screen of tiles is shown. */
 const firstScreenWatch = `void (window.__firstScreen = new Promise((resolve, reject) => {
@@ -247,11 +254,40 @@ async function main() {
         const box = page.getByLabel('Search box');
         await box.fill(`tolvanegrid${size}`);
         await page.evaluate(firstScreenWatch);
+        const profiler = PROFILE_DIR ? await context.newCDPSession(page) : null;
+        if (profiler) {
+          await profiler.send('Profiler.enable');
+          await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+          await profiler.send('Profiler.start');
+        }
+        if (TRACE_DIR) {
+          await browser.startTracing(page, {
+            categories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'v8',
+              'blink.user_timing',
+            ],
+          });
+        }
         await box.press('Enter');
         const first = (await page.evaluate(`Promise.race([window.__firstScreen,
           new Promise((_, reject) => setTimeout(() => reject(new Error('no first screen: ' +
             JSON.stringify([...document.querySelectorAll('[data-testid="pro-tile"]')].slice(0, 4)
               .map((tile) => tile.outerHTML.slice(0, 300))))), 30000))])`)) as FirstScreen;
+        if (TRACE_DIR) {
+          mkdirSync(TRACE_DIR, { recursive: true });
+          const trace = await browser.stopTracing();
+          writeFileSync(path.join(TRACE_DIR, `grid${size}-round${round + 1}.json`), trace);
+          await page.evaluate('performance.mark("x")');
+        }
+        if (profiler && PROFILE_DIR) {
+          const { profile } = await profiler.send('Profiler.stop');
+          mkdirSync(PROFILE_DIR, { recursive: true });
+          const name = `grid${size}-round${round + 1}.cpuprofile`;
+          writeFileSync(path.join(PROFILE_DIR, name), JSON.stringify(profile));
+          await profiler.detach();
+        }
         await page.waitForTimeout(1000);
         process.stderr.write(`  round ${round + 1}, tolvanegrid${size}: first screen\n`);
         const heap = await heapAfterGc(context, page);
@@ -326,6 +362,36 @@ function report(rounds: Record<Size, Round[]>) {
     { atMost: 1.2 },
   );
 
+  // Without scrolling rounds (GRID_SCROLL_ROUNDS=0) there is nothing to report, nor to miss.
+  if (SCROLL_ROUNDS > 0) reportScroll(rounds, of);
+
+  for (const size of SIZES) {
+    figure(
+      `tolvanegrid${size}: JavaScript heap after GC, first screen / after the scroll`,
+      `${mb(of(size, (r) => r.heap))} / ${mb(of(size, (r) => r.heapAfterScroll))}`,
+    );
+  }
+  ratio(
+    `heap after the grid, tolvanegrid${large} / tolvanegrid${small}`,
+    of(large, (r) => r.heap),
+    of(small, (r) => r.heap),
+    { atMost: 1.5 },
+  );
+  if (SCROLL_ROUNDS > 0) {
+    ratio(
+      `heap after the scroll to the end, tolvanegrid${large} / tolvanegrid${small}`,
+      of(large, (r) => r.heapAfterScroll),
+      of(small, (r) => r.heapAfterScroll),
+      { atMost: 1.5 },
+    );
+  }
+}
+
+function reportScroll(
+  rounds: Record<Size, Round[]>,
+  of: (size: Size, pick: (round: Round) => number | undefined) => number,
+) {
+  const [small, large] = SIZES;
   const screenTiles = of(small, (r) => r.first.tiles);
   for (const size of SIZES) {
     const scroll = (pick: (s: Scroll) => number) => of(size, (r) => r.scroll && pick(r.scroll));
@@ -359,25 +425,6 @@ function report(rounds: Record<Size, Round[]>) {
     of(large, (r) => r.scroll?.most),
     of(small, (r) => r.scroll?.most),
     { atMost: 1.2 },
-  );
-
-  for (const size of SIZES) {
-    figure(
-      `tolvanegrid${size}: JavaScript heap after GC, first screen / after the scroll`,
-      `${mb(of(size, (r) => r.heap))} / ${mb(of(size, (r) => r.heapAfterScroll))}`,
-    );
-  }
-  ratio(
-    `heap after the grid, tolvanegrid${large} / tolvanegrid${small}`,
-    of(large, (r) => r.heap),
-    of(small, (r) => r.heap),
-    { atMost: 1.5 },
-  );
-  ratio(
-    `heap after the scroll to the end, tolvanegrid${large} / tolvanegrid${small}`,
-    of(large, (r) => r.heapAfterScroll),
-    of(small, (r) => r.heapAfterScroll),
-    { atMost: 1.5 },
   );
 }
 

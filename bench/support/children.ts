@@ -35,8 +35,11 @@ export function rssOf(pid: number): number {
   return Number(kb[1]) * 1024;
 }
 
+/** Node options for the children only (e.g. `--cpu-prof --cpu-prof-dir=/tmp/p`), space-separated. */
+const childNodeArgs = process.env.BENCH_CHILD_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+
 function startChild<T>(kind: 'host' | 'backend', options: unknown): Promise<T & Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
+  const child = spawn(process.execPath, [...childNodeArgs, '--import', 'tsx', __filename], {
     cwd: repoRoot,
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, [CHILD]: JSON.stringify({ kind, options }) },
