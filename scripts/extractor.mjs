@@ -157,7 +157,8 @@ export async function installExtractor({
   return { ok: true, command, version: version.stdout.trim(), changed: true };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** The command line: install when missing, or `--update`. */
+async function main() {
   const update = process.argv.includes('--update');
   const outcome = await installExtractor({ update, onProgress: (line) => console.log(line) });
   if (outcome.ok) {
@@ -170,4 +171,13 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error(outcome.message);
     process.exitCode = 1;
   }
+}
+
+// Run as a script, not when imported (`npm start` imports it from a CommonJS module, which
+// cannot load a module that awaits at its top level).
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -100,3 +100,15 @@ test('each failure is one line: extraction limited to the catalogue, and the com
     });
   }
 });
+
+test('`npm start` can load it: a TypeScript module run by tsx imports it', () => {
+  // host/start.ts is CommonJS under tsx, which cannot take a module that awaits at its top level.
+  const probe = path.join(scratch, 'imports-extractor.ts');
+  const script = path.join(path.dirname(new URL(import.meta.url).pathname), 'extractor.mjs');
+  writeFileSync(
+    probe,
+    `import { installExtractor } from ${JSON.stringify(script)};\nconsole.log(typeof installExtractor);\n`,
+  );
+  const tsx = path.join(path.dirname(script), '..', 'node_modules', '.bin', 'tsx');
+  assert.equal(execFileSync(tsx, [probe], { encoding: 'utf8' }).trim(), 'function');
+});
