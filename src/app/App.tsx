@@ -2,7 +2,6 @@
  * The root component: the network monitor, the store, the persistence gate (nothing is drawn
  * until the stored state is back), and the root screen.
  */
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -15,7 +14,7 @@ import { RootScreen } from './RootScreen';
 import { shellPorts } from './shellPorts';
 import { persistor, store } from './store';
 
-const { NetworkMonitor } = shellPorts;
+const { GestureRoot, NetworkMonitor } = shellPorts;
 
 export const probeSettings = (): ProbeSettings => ({
   target: config.probeTarget(),
@@ -31,11 +30,11 @@ export function AppRoot({ store, persistor }: { store: AppStore; persistor: Pers
     <NetworkMonitor probe={probeSettings()}>
       <Provider store={store}>
         <PersistGate loading={null} persistor={persistor}>
-          <GestureHandlerRootView style={{ flex: 1 }}>
+          <GestureRoot>
             <SafeAreaProvider>
               <RootScreen />
             </SafeAreaProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </PersistGate>
       </Provider>
     </NetworkMonitor>

@@ -1,6 +1,7 @@
 /** The first code the process runs: the store (created on import), the services, the root component. */
 import 'expo';
-import 'react-native-gesture-handler';
+// On a phone the gesture library loads before anything else draws.
+import '../platform/gestureRoot';
 import { LogBox } from 'react-native';
 
 import { ads } from '../platform/ads';
