@@ -11,6 +11,7 @@ import { calls as barCalls } from '../platform/systemBars/fake';
 import { toasts } from '../platform/toast/fake';
 import { renderWithStore } from '../testing/renderWithStore';
 import { STARTUP_FOLDERS } from '../media/storageFolders';
+import { askLaunchLink } from './launchLink';
 import { RootScreen } from './RootScreen';
 import { OFFLINE_NOTICE, ONLINE_NOTICE } from '../kit/connectivityRule';
 import {
@@ -129,11 +130,36 @@ test.each([
   },
 );
 
-test('a failing link lookup starts at the home tab', async () => {
-  link.fail = true;
+test.each([
+  ['fails', () => (link.fail = true)],
+  ['cannot be read by the routes', () => (link.initial = 'tolvane://whatsapptabs/%E0%A4%A')],
+])('a launch link whose look-up %s starts at the home tab', async (_, arrange) => {
+  arrange();
   renderWithStore(<RootScreen />, { settings: done });
   await settle();
   expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+});
+
+describe('the launching link asked for by the root', () => {
+  test('already looked at when the root screen is first built: its route is drawn in that build', async () => {
+    const launchLink = askLaunchLink(async () => 'tolvane://whatsapptabs');
+    await launchLink.settled;
+    renderWithStore(<RootScreen launchLink={launchLink} />, { settings: done });
+    // No build that shows nothing while the link is looked up.
+    expect(screen.toJSON()).not.toBeNull();
+    expect(await screen.findByTestId('tab-WhatsAppStatus')).toBeTruthy();
+  });
+
+  test('one still asked for is waited for, and asked only once', async () => {
+    let answer: (link: string | null) => void = () => undefined;
+    const initialLink = jest.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
+    const launchLink = askLaunchLink(initialLink);
+    renderWithStore(<RootScreen launchLink={launchLink} />, { settings: done });
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+    await act(async () => answer('tolvane://whatsapptabs'));
+    expect(await screen.findByTestId('tab-WhatsAppStatus')).toBeTruthy();
+    expect(initialLink).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('logs a screen view when the innermost focused route changes', async () => {

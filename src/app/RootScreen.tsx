@@ -27,6 +27,7 @@ import { ConnectivityRecorder } from '../kit/ConnectivityRecorder';
 import { linkingConfig, linkPrefixes, pathForState } from './deepLinks';
 import { drawerEntries } from './drawerMenu';
 import { drawerRoutes, preloadDrawerScreens } from './drawerRoutes';
+import type { LaunchLink } from './launchLink';
 import { lazyScreen } from './lazyScreen';
 import { drawerBackBehavior, type RootDrawerParams } from '../kit/routes';
 import { IntroSlides } from './IntroSlides';
@@ -60,7 +61,8 @@ function DrawerContent(props: DrawerContentComponentProps) {
   return wanted || open ? <DrawerMenu {...props} /> : null;
 }
 
-export function RootScreen() {
+/** `launchLink`: the launching link, asked for by the root as it was first built. */
+export function RootScreen({ launchLink }: { launchLink?: LaunchLink } = {}) {
   const dispatch = useDispatch();
   const themeMode = useSelector(selectThemeMode);
   const intro = useSelector(selectIntro);
@@ -81,6 +83,7 @@ export function RootScreen() {
     record,
     intro,
     navigationRef,
+    launchLink,
   );
 
   if (!ready) return null;

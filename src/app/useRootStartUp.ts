@@ -12,6 +12,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useStartUpPass } from '../media/useStorageRoot';
 import { stateForLink } from './deepLinks';
 import { innermostRouteName } from './focusedRoute';
+import { askLaunchLink, type LaunchLink } from './launchLink';
 import { preloadEveryScreen } from './lazyScreen';
 import { shellPorts } from './shellPorts';
 import { setting } from '../state/config';
@@ -24,6 +25,15 @@ const SPLASH_DELAY_MS = 1000;
 
 const { analytics, deepLinking, googleSignIn, idleWork, inAppUpdate, splashScreen, systemBars } =
   shellPorts;
+
+/** The state a launching link opens; a link the routes cannot read opens the home route. */
+const launchState = (link: string | null): InitialState | undefined => {
+  try {
+    return stateForLink(link);
+  } catch {
+    return undefined;
+  }
+};
 
 const quietly = (step: () => unknown) => {
   try {
@@ -49,11 +59,17 @@ export function useRootStartUp(
   record: { barColor: string; barStyle: 'light-content' | 'dark-content' },
   intro: boolean,
   navigationRef: NavigationContainerRefWithCurrent<RootDrawerParams>,
+  launchLink?: LaunchLink,
 ): RootStartUp {
   const dispatch = useDispatch();
   const watchStatuses = useSelector(selectShowWhatsAppNotify);
-  const [ready, setReady] = useState(false);
-  const [initialState, setInitialState] = useState<InitialState | undefined>();
+  // The launching link, asked for by the root around this screen, else here on the first build.
+  const [launch] = useState(() => launchLink ?? askLaunchLink(() => deepLinking.initialLink()));
+  const [ready, setReady] = useState(() => launch.current() !== undefined);
+  const [initialState, setInitialState] = useState<InitialState | undefined>(() => {
+    const looked = launch.current();
+    return looked ? launchState(looked.link) : undefined;
+  });
   const lastRouteName = useRef<string | undefined>(undefined);
 
   // First build: bars hidden, monetisation record asked for once.
@@ -90,21 +106,18 @@ export function useRootStartUp(
     const splash = setTimeout(() => quietly(() => splashScreen.hide()), SPLASH_DELAY_MS);
     quietly(() => inAppUpdate.checkUpdate());
     let cancelled = false;
-    deepLinking
-      .initialLink()
-      .then((link) => {
-        const state = stateForLink(link);
-        if (!cancelled && state) setInitialState(state);
-      })
-      .catch(ignore)
-      .finally(() => {
-        if (!cancelled) setReady(true);
+    if (launch.current() === undefined)
+      void launch.settled.then(({ link }) => {
+        if (cancelled) return;
+        const state = launchState(link);
+        if (state) setInitialState(state);
+        setReady(true);
       });
     return () => {
       cancelled = true;
       clearTimeout(splash);
     };
-  }, []);
+  }, [launch]);
 
   // The bars follow the theme at once.
   useEffect(() => {
