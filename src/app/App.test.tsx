@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createFakeKeyValueStorage } from '../platform/keyValueStorage/fake';
 import { AppRoot } from './App';
 import { createAppStore } from './createAppStore';
+import { askLaunchLink } from './launchLink';
+
+const noLink = () => askLaunchLink(async () => null);
 
 const stored = (slices: Record<string, unknown>) => ({
   'persist:root': JSON.stringify(
@@ -21,7 +24,7 @@ test('draws nothing until the stored state is back, then the root screen with it
       new Promise<string | null>((resolve) => (release = () => resolve(storage.getItem(key)))),
   };
   const { store, persistor, rootTask } = createAppStore(slow);
-  render(<AppRoot store={store} persistor={persistor} />);
+  render(<AppRoot store={store} persistor={persistor} launchLink={noLink()} />);
   await act(async () => undefined);
   expect(screen.toJSON()).toBeNull();
   await act(async () => release());
@@ -33,7 +36,7 @@ test('draws nothing until the stored state is back, then the root screen with it
 test('ending the intro is written back', async () => {
   const { storage, entries } = createFakeKeyValueStorage();
   const { store, persistor, rootTask } = createAppStore(storage);
-  const view = render(<AppRoot store={store} persistor={persistor} />);
+  const view = render(<AppRoot store={store} persistor={persistor} launchLink={noLink()} />);
   fireEvent.press(await screen.findByRole('button', { name: 'Next slide' }));
   fireEvent.press(screen.getByRole('button', { name: 'Next slide' }));
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));

@@ -6,11 +6,13 @@ import { LogBox } from 'react-native';
 
 import { ads } from '../platform/ads';
 import { analytics } from '../platform/analytics';
+import { deepLinking } from '../platform/deepLinking';
 import { registerRoot } from '../platform/appRegistry';
 import { push } from '../platform/push';
 import { readRuntimeSettings } from '../platform/runtimeSettings';
 import { splashScreen } from '../platform/splashScreen';
-import { App } from './App';
+import { appRoot } from './App';
+import { askLaunchLink } from './launchLink';
 import { applyRuntimeSettings } from '../state/config';
 import { startApp } from './startApp';
 
@@ -23,5 +25,5 @@ startApp({
   analytics,
   hideDeveloperWarnings: () => LogBox.ignoreAllLogs(),
   registerRoot,
-  root: App,
+  root: appRoot(askLaunchLink(() => deepLinking.initialLink())),
 });
