@@ -4,9 +4,10 @@
  * holds the result, a failure's body `message` or `error`. Failures keep axios' shape: an
  * answered failure carries `response.status` and `response.data`.
  */
-import { create, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { config, setting, type SettingName } from '../state/config';
+import { httpClient } from '../state/httpClient';
 import type {
   AccountBody,
   ChangePasswordRequest,
@@ -19,7 +20,7 @@ import type {
   SignUpRequest,
 } from '../contract/account';
 
-const http = create();
+const http = httpClient();
 
 const address = (path: SettingName): string => config.accountBackendUrl() + setting(path);
 

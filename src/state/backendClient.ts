@@ -9,9 +9,10 @@
  * say "connect ECONNREFUSED …", or report a body cut off halfway as a failed 2xx answer; both
  * are normalised here).
  */
-import { create, isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 import { config } from './config';
+import { httpClient, NETWORK_ERROR_MESSAGE } from './httpClient';
 import type { DownloadRecordsBody } from '../contract/account';
 import { MEDIA_ENDPOINTS, videoEndpoint } from '../contract/endpoints';
 import type {
@@ -23,21 +24,23 @@ import type {
   VideoAnswer,
 } from '../contract/mediaAnswers';
 
-export const NETWORK_ERROR_MESSAGE = 'Network Error';
-
-const http = create();
+export { NETWORK_ERROR_MESSAGE };
 
 /** A failure that carries no answered error status: the connection failed or broke off. */
 const isTransportFailure = (error: AxiosError): boolean =>
   !error.response || (error.response.status >= 200 && error.response.status < 300);
 
-http.interceptors.response.use(undefined, (error: unknown) => {
-  if (isAxiosError(error) && !isCancel(error) && isTransportFailure(error)) {
-    // A body cut off halfway reaches Node's adapter as a failed 2xx answer; it is no answer.
-    error.response = undefined;
-    error.message = NETWORK_ERROR_MESSAGE;
-  }
-  return Promise.reject(error);
+const http = httpClient((axios) => {
+  const instance = axios.create();
+  instance.interceptors.response.use(undefined, (error: unknown) => {
+    if (axios.isAxiosError(error) && !axios.isCancel(error) && isTransportFailure(error)) {
+      // A body cut off halfway reaches Node's adapter as a failed 2xx answer; it is no answer.
+      error.response = undefined;
+      error.message = NETWORK_ERROR_MESSAGE;
+    }
+    return Promise.reject(error);
+  });
+  return instance;
 });
 
 /** One percent-encoded query value: the caller's text untrimmed, its own "?", "&" and "=" kept inside. */
