@@ -289,7 +289,9 @@ async function main() {
           await profiler.detach();
         }
         await page.waitForTimeout(1000);
-        process.stderr.write(`  round ${round + 1}, tolvanegrid${size}: first screen\n`);
+        process.stderr.write(
+          `  round ${round + 1}, tolvanegrid${size}: first screen laid out ${ms(first.laidOut)}, shown ${ms(first.shown)}\n`,
+        );
         const heap = await heapAfterGc(context, page);
         const result: Round = {
           first,

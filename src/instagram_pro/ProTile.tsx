@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '../kit/usePalette';
-import { AuthorisedImage } from '../kit/AuthorisedImage';
+import { CoverPicture } from '../kit/AuthorisedImage';
 import { pictureSource } from '../kit/pictureSource';
 import type { InstagramItem } from '../contract/instagram';
 import { TILE_HEIGHT, tileBadges, type TileBadge } from './proRules';
@@ -40,12 +40,7 @@ export const ProTile = memo(function ProTile({ item, position, onPress }: ProTil
       style={styles.cell}
     >
       <View style={[styles.tile, { backgroundColor: palette.card }]}>
-        <AuthorisedImage
-          source={pictureSource(item.display_url)}
-          style={styles.picture}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+        <CoverPicture source={pictureSource(item.display_url)} style={styles.picture} />
         {badges.length > 0 ? (
           <View style={styles.badges} pointerEvents="none">
             {badges.map((badge) => (

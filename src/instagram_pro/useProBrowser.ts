@@ -4,7 +4,7 @@
  * screen a tile opens. The keyboard port is bound here for the screen and its search panel.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { useDrawerNavigation, useDrawerRoute } from '../kit/routes';
@@ -35,10 +35,46 @@ import {
   tileTap,
   type ProResult,
 } from './proRules';
-import { initialProScreenState, proScreenReducer, showsSpinner } from './proScreenState';
+import {
+  initialProScreenState,
+  proScreenReducer,
+  showsSpinner,
+  type ProScreenEvent,
+  type ProScreenState,
+} from './proScreenState';
 
 /** Puts the keyboard away. */
 export const dismissKeyboard = (): void => keyboard.dismiss();
+
+/**
+ * The screen's state, kept outside React and read through `useSyncExternalStore`, so that every
+ * event is drawn in the task that sends it. With `useReducer` an event sent from an effect (a new
+ * result taken from the slice) would wait for a task of normal priority, and the browser draws a
+ * frame before it: after a long answer, one frame later than after a short one. The events and
+ * their order are those of `proScreenReducer` alone; an event that changes nothing draws nothing.
+ */
+function useScreenState(): [ProScreenState, (event: ProScreenEvent) => void] {
+  const [store] = useState(() => {
+    let state = initialProScreenState();
+    const listeners = new Set<() => void>();
+    return {
+      read: () => state,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+      send: (event: ProScreenEvent) => {
+        const next = proScreenReducer(state, event);
+        if (next === state) return;
+        state = next;
+        listeners.forEach((listener) => listener());
+      },
+    };
+  });
+  return [useSyncExternalStore(store.subscribe, store.read, store.read), store.send];
+}
 
 export function useProBrowser(palette: Palette) {
   const navigation = useDrawerNavigation();
@@ -54,7 +90,7 @@ export function useProBrowser(palette: Palette) {
   const isFetching = useSelector(selectIsCollectionFetching);
   const userName = useSelector(selectUserName);
 
-  const [state, send] = useReducer(proScreenReducer, undefined, initialProScreenState);
+  const [state, send] = useScreenState();
   const [focused, setFocused] = useState(false);
 
   const paletteRef = useRef(palette);
@@ -95,7 +131,7 @@ export function useProBrowser(palette: Palette) {
         send({ type: 'blur' });
         dismissKeyboard();
       };
-    }, [dispatch, store]),
+    }, [dispatch, store, send]),
   );
 
   // Opened without a hand-over, the panel opens by itself once, 3500 ms after the first show,
@@ -105,7 +141,7 @@ export function useProBrowser(palette: Palette) {
     if (firstParams !== undefined) return;
     const timer = setTimeout(() => send({ type: 'panel', open: true }), PANEL_TIMING.autoOpenMs);
     return () => clearTimeout(timer);
-  }, [firstParams]);
+  }, [firstParams, send]);
 
   // The hand-over from link routing, whenever the parameters or the looked-up name change.
   const seenParams = useRef<unknown>(undefined);
@@ -119,7 +155,7 @@ export function useProBrowser(palette: Palette) {
       if (plan) dispatch(plan.action);
     }
     if (newParams && awaitsUserName(params, userName)) send({ type: 'awaitName' });
-  }, [params, userName, dispatch]);
+  }, [params, userName, dispatch, send]);
 
   // Following the slice's fetching flag, so that a fetch started elsewhere shows the spinner.
   // It comes before taking a result: a failure that raises the flag as it lands shows the error.
@@ -129,14 +165,14 @@ export function useProBrowser(palette: Palette) {
     seenFetching.current = isFetching;
     send({ type: 'sliceFetching', value: isFetching });
     if (isFetching) dismissKeyboard();
-  }, [isFetching]);
+  }, [isFetching, send]);
 
   // Taking a result: stories, then account posts, highlights, hashtag; an error clears; an
   // emptied slice leaves what is shown. The reducer decides, as it knows whether a hand-over
   // waits for its account name (then a failed look-up wins over an earlier search's results).
   useEffect(() => {
     send({ type: 'take', slice: { story, userPosts, highlights, hashtag, errorMessage } });
-  }, [story, userPosts, highlights, hashtag, errorMessage]);
+  }, [story, userPosts, highlights, hashtag, errorMessage, send]);
 
   const { shown } = state;
 
@@ -167,7 +203,7 @@ export function useProBrowser(palette: Palette) {
       place.current = { result: shown, offset };
       send({ type: 'scroll' });
     },
-    [shown],
+    [shown, send],
   );
   const savedOffset = useCallback(
     () => (place.current.result === shown ? place.current.offset : 0),

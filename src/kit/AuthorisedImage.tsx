@@ -8,7 +8,14 @@
  * called.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, type ImageProps } from 'react-native';
+import {
+  Image,
+  View,
+  type ImageProps,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { kitPorts } from './kitPorts';
 
@@ -20,7 +27,8 @@ export interface AuthorisedSource {
 
 export type AuthorisedImageProps = Omit<ImageProps, 'source'> & { source: AuthorisedSource };
 
-export function AuthorisedImage({ source, onError, ...rest }: AuthorisedImageProps) {
+/** The source an image view loads by itself (see `PictureLoader.direct`), by the headers' value. */
+function useDirect(source: AuthorisedSource) {
   const { uri, headers } = source;
   const loader = kitPorts.pictureLoader;
   const headersKey = JSON.stringify(headers ?? {});
@@ -33,6 +41,12 @@ export function AuthorisedImage({ source, onError, ...rest }: AuthorisedImagePro
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [loader, uri, headersKey],
   );
+  return { direct, loader, headersKey };
+}
+
+export function AuthorisedImage({ source, onError, ...rest }: AuthorisedImageProps) {
+  const { uri, headers } = source;
+  const { direct, loader, headersKey } = useDirect(source);
   const fetches = uri !== undefined && headers !== undefined && direct === undefined;
   const [shown, setShown] = useState<{ from: string; uri: string } | undefined>();
   const errorRef = useRef(onError);
@@ -68,4 +82,36 @@ export function AuthorisedImage({ source, onError, ...rest }: AuthorisedImagePro
   // A copy fetched for an earlier address is not shown for this one.
   const current = shown?.from === uri + headersKey ? shown.uri : undefined;
   return <Image {...rest} source={current ? { uri: current } : {}} onError={onError} />;
+}
+
+/**
+ * A picture that covers its box (`style`) and reports nothing, as a grid's tile shows one. Where
+ * the image view loads it by itself, it is the picture port's plain picture, which in the
+ * browser is asked for as its element is made and drawn once decoded; otherwise it is an
+ * `AuthorisedImage` with `resizeMode="cover"`.
+ */
+export function CoverPicture({
+  source,
+  style,
+}: {
+  source: AuthorisedSource;
+  style?: StyleProp<ImageStyle & ViewStyle>;
+}) {
+  const { direct, loader } = useDirect(source);
+  if (!direct) {
+    return (
+      <AuthorisedImage
+        source={source}
+        style={style}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  const { PlainPicture } = loader;
+  return (
+    <View style={style}>
+      <PlainPicture source={direct} />
+    </View>
+  );
 }

@@ -5,7 +5,9 @@
  * (headers need a fetch): it writes down every request and release, and fails the addresses
  * listed in `failing`.
  */
-import type { PictureLoader } from './types';
+import { createElement } from 'react';
+
+import type { PictureLoader, PlainPictureProps } from './types';
 
 export const pictureLoaderFake = {
   passesHeaders: true,
@@ -24,7 +26,13 @@ export function resetPictureLoaderFake() {
   made = 0;
 }
 
+/** A host element of its own, its source readable in the rendered tree. */
+function PlainPicture({ source }: PlainPictureProps) {
+  return createElement('PlainPicture', { source });
+}
+
 export const pictureLoader: PictureLoader = {
+  PlainPicture,
   direct: (uri, headers) => (pictureLoaderFake.passesHeaders ? { uri, headers } : undefined),
   async load(uri, headers) {
     pictureLoaderFake.requests.push({ uri, headers });

@@ -5,8 +5,15 @@
  * worker fetches it with them, off the page's main thread, as the view loads it. Until then (the
  * first visit, while the worker installs, or a browser without service workers) the picture is
  * fetched here with its headers and shown from an object address of the answer's bytes.
+ *
+ * The plain picture is an `img` element. It asks for its picture as the element is made, while
+ * the page is still being rendered, and is drawn as soon as the picture is decoded. React Native
+ * Web's `Image` asks in an effect after its commit, is rendered twice more before the picture
+ * shows (loading, then loaded) and measures its box after every layout.
  */
-import type { PictureLoader } from './types';
+import { createElement } from 'react';
+
+import type { PictureLoader, PlainPictureProps } from './types';
 
 const WORKER = '/picture-headers.js';
 /** Must match the worker's. */
@@ -41,6 +48,12 @@ export function markedAddress(uri: string, headers: Record<string, string>): str
 
 registerWorker();
 
+const FILL = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+function PlainPicture({ source }: PlainPictureProps) {
+  return createElement('img', { src: source.uri, alt: '', draggable: false, style: FILL });
+}
+
 export const pictureLoader: PictureLoader = {
   direct: (uri, headers) => (workerInControl() ? { uri: markedAddress(uri, headers) } : undefined),
   async load(uri, headers) {
@@ -49,4 +62,5 @@ export const pictureLoader: PictureLoader = {
     const address = URL.createObjectURL(await answer.blob());
     return { uri: address, release: () => URL.revokeObjectURL(address) };
   },
+  PlainPicture,
 };
