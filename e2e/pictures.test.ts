@@ -135,8 +135,28 @@ interface Asked {
 
 const PICTURE = /\/(?:tutorials|media)\/[^?#]+\.(?:png|jpe?g)(?:[?#]|$)/;
 
-/** Every picture request of the context, by the page or by its service worker. */
+/**
+ * Every picture request of the context, by the page or by its service worker. A request is
+ * written down once its answer has reached this process, which can be after the page drew the
+ * picture: `recorded` waits until what was written down passes `check` (false if it never does).
+ */
 function watchPictures(page: Page, asked: Asked[]) {
+  const waiting = new Set<() => void>();
+  const recorded = (check: () => boolean): Promise<boolean> =>
+    new Promise((resolve) => {
+      const look = () => {
+        if (!check()) return;
+        clearTimeout(timer);
+        waiting.delete(look);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        waiting.delete(look);
+        resolve(check());
+      }, 15_000);
+      waiting.add(look);
+      look();
+    });
   const record = async (request: Request) => {
     // Not the preflights of cross-origin pictures.
     if (request.method() !== 'GET' || !PICTURE.test(request.url())) return;
@@ -150,9 +170,11 @@ function watchPictures(page: Page, asked: Asked[]) {
       fromWorker: response?.fromServiceWorker() ?? false,
       fetched: request.resourceType() === 'fetch',
     });
+    for (const look of [...waiting]) look();
   };
   page.context().on('requestfinished', (request) => void record(request));
   page.context().on('requestfailed', (request) => void record(request));
+  return recorded;
 }
 
 /**
@@ -209,7 +231,7 @@ for (const serving of servings) {
         );
         const page = await context.newPage();
         const asked: Asked[] = [];
-        watchPictures(page, asked);
+        const recorded = watchPictures(page, asked);
 
         // The first visit registers the worker; the user comes back with it in control.
         await page.goto(served.url);
@@ -271,13 +293,15 @@ for (const serving of servings) {
               assert.ok(source.includes(MARK), `${kind}: ${source} is not marked`);
               const bare = source.split('#')[0];
               assert.equal(new URL(bare).origin, origin, `${kind}: ${bare}`);
-              const answered = asked.filter((a) => a.url === bare);
+              const answered = () => asked.filter((a) => a.url === bare);
               assert.ok(
-                answered.some((a) => a.fromWorker && a.status === 200),
-                `${kind}: ${bare} was not answered by the worker: ${JSON.stringify(answered)}`,
+                await recorded(() => answered().some((a) => a.fromWorker && a.status === 200)),
+                `${kind}: ${bare} was not answered by the worker: ${JSON.stringify(answered())}`,
               );
               assert.ok(
-                answered.some((a) => a.byWorker && a.authorization === HEADER),
+                await recorded(() =>
+                  answered().some((a) => a.byWorker && a.authorization === HEADER),
+                ),
                 `${kind}: the worker did not ask for ${bare} with the header`,
               );
             }
