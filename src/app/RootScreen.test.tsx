@@ -150,6 +150,16 @@ describe('the launching link asked for by the root', () => {
     expect(await screen.findByTestId('tab-WhatsAppStatus')).toBeTruthy();
   });
 
+  test('one that settles between the first build and its effects is still waited for', async () => {
+    let looks = 0;
+    const launchLink = {
+      current: () => (looks++ === 0 ? undefined : { link: null }),
+      settled: Promise.resolve({ link: null }),
+    };
+    renderWithStore(<RootScreen launchLink={launchLink} />, { settings: done });
+    expect(await screen.findByTestId('tab-Home')).toBeTruthy();
+  });
+
   test('one still asked for is waited for, and asked only once', async () => {
     let answer: (link: string | null) => void = () => undefined;
     const initialLink = jest.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));

@@ -66,6 +66,8 @@ export function useRootStartUp(
   // The launching link, asked for by the root around this screen, else here on the first build.
   const [launch] = useState(() => launchLink ?? askLaunchLink(() => deepLinking.initialLink()));
   const [ready, setReady] = useState(() => launch.current() !== undefined);
+  // Whether the first build already had the link: else the navigator waits for it.
+  const readyAtFirstBuild = useRef(ready);
   const [initialState, setInitialState] = useState<InitialState | undefined>(() => {
     const looked = launch.current();
     return looked ? launchState(looked.link) : undefined;
@@ -106,7 +108,7 @@ export function useRootStartUp(
     const splash = setTimeout(() => quietly(() => splashScreen.hide()), SPLASH_DELAY_MS);
     quietly(() => inAppUpdate.checkUpdate());
     let cancelled = false;
-    if (launch.current() === undefined)
+    if (!readyAtFirstBuild.current)
       void launch.settled.then(({ link }) => {
         if (cancelled) return;
         const state = launchState(link);
