@@ -200,7 +200,9 @@ test.each([
 
 test('a clear row per network, the newer video networks after WhatsApp', async () => {
   renderSettings();
-  await waitFor(() => expect(sizeOf('Reddit')).toBe('0 Bytes Used'));
+  // Every row measured (each row measures its own folders, in no set order).
+  const labels = ['Instagram', 'Facebook', 'Twitter', 'Whatsapp', 'DailyMotion', 'Vimeo', 'Reddit'];
+  await waitFor(() => expect(labels.map(sizeOf)).toEqual(labels.map(() => '0 Bytes Used')));
   expect(
     screen
       .getAllByRole('button', { name: /^Clear .* downloads$/ })
