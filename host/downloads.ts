@@ -27,7 +27,7 @@
  *   followed as a download follows them.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
@@ -40,7 +40,13 @@ import type { Destination, DeviceFiles } from './files';
 import { HttpError, optionalText, requiredText } from './http';
 import { childPath } from './paths';
 import type { EventLogs, MediaIndex } from './records';
-import { FolderMissing, MovedWhileWriting, openBeside, type BesideFile } from './safeWrite';
+import {
+  FolderMissing,
+  MovedWhileWriting,
+  openBeside,
+  writeInto,
+  type BesideFile,
+} from './safeWrite';
 
 export type DownloadState = HostDownloadState;
 
@@ -499,12 +505,8 @@ export class Downloads {
         response.destroy();
         throw error;
       }
-      // On the open file's descriptor, left open: the file is checked again before it is placed.
-      const file = createWriteStream('', {
-        fd: beside.handle.fd,
-        autoClose: false,
-        highWaterMark: WRITE_BUFFER_BYTES,
-      });
+      // Into the open file, left open: the file is checked again before it is placed.
+      const file = writeInto(beside.handle, { highWaterMark: WRITE_BUFFER_BYTES });
       try {
         await pipeline(response, counter, file, { signal });
       } catch (error) {

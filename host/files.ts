@@ -4,7 +4,6 @@
  */
 import {
   createReadStream,
-  createWriteStream,
   promises as fs,
   realpathSync,
   statSync,
@@ -27,7 +26,7 @@ import {
   PathRefused,
   STORAGE_TOP,
 } from './paths';
-import { DestinationIsLink, openBeside, openInside } from './safeWrite';
+import { DestinationIsLink, openBeside, openInside, readFrom, writeInto } from './safeWrite';
 
 /** A checked place to write a file: its device path, its folder's real path and its name. */
 export interface Destination {
@@ -242,10 +241,7 @@ export class DeviceFiles {
       const beside = await openBeside(storageRoot, to.folder, to.name);
       try {
         await beside.verify();
-        await pipeline(
-          createReadStream('', { fd: source.fd, autoClose: false }),
-          createWriteStream('', { fd: beside.handle.fd, autoClose: false }),
-        );
+        await pipeline(readFrom(source), writeInto(beside.handle));
         await beside.place(to.name, { replace: true });
       } finally {
         await beside.discard();

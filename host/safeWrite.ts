@@ -15,6 +15,7 @@ import { randomBytes } from 'node:crypto';
 import { constants, promises as fs, type Stats } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
+import { Readable, Writable } from 'node:stream';
 
 import { HttpError } from './http';
 import { isInside, MAX_NAME_BYTES, PART_SUFFIX, PathRefused } from './paths';
@@ -87,8 +88,54 @@ export async function openInside(storageRoot: string, real: string): Promise<Fil
   }
 }
 
+/**
+ * Streams over an open file that never close it: its handle is closed by its owner, once. (A file
+ * stream given the descriptor's number closes that number when it is destroyed, as a failed
+ * pipeline does, even with `autoClose: false`; the handle then closed the same number again, by
+ * then perhaps another file's opened meanwhile. A stream made by the handle itself keeps the
+ * handle from closing until the stream closes, which with `autoClose: false` it never does.)
+ */
+export function writeInto(handle: FileHandle, options: { highWaterMark?: number } = {}): Writable {
+  const writeAll = async (bytes: Buffer) => {
+    for (let at = 0; at < bytes.length;) {
+      at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
+    }
+  };
+  return new Writable({
+    highWaterMark: options.highWaterMark,
+    write(chunk: Buffer, _encoding, done) {
+      writeAll(chunk).then(() => done(), done);
+    },
+    writev(chunks, done) {
+      const bytes = chunks.map(({ chunk }) => chunk as Buffer);
+      const total = bytes.reduce((sum, chunk) => sum + chunk.length, 0);
+      handle
+        .writev(bytes)
+        .then(({ bytesWritten }) =>
+          bytesWritten < total ? writeAll(Buffer.concat(bytes).subarray(bytesWritten)) : undefined,
+        )
+        .then(() => done(), done);
+    },
+  });
+}
+
+const READ_BYTES = 64 * 1024;
+
+/** The file's bytes from where its handle stands to its end, leaving the handle open. */
+export function readFrom(handle: FileHandle): Readable {
+  return new Readable({
+    read() {
+      const buffer = Buffer.allocUnsafe(READ_BYTES);
+      handle.read(buffer, 0, READ_BYTES, null).then(
+        ({ bytesRead }) => this.push(bytesRead === 0 ? null : buffer.subarray(0, bytesRead)),
+        (error: Error) => this.destroy(error),
+      );
+    },
+  });
+}
+
 export interface BesideFile {
-  /** The temporary file, open for writing (`handle.fd` for a stream that must not close it). */
+  /** The temporary file, open for writing (through `writeInto`, which never closes it bare). */
   handle: FileHandle;
   /** Its path (beside the destination). */
   temp: string;
