@@ -20,14 +20,21 @@ export interface Palette {
   danger: string;
 }
 
-const light: Palette = {
-  mode: 'light',
+/** The brand colours, the same in both palettes. */
+const brand = {
   primary: '#05af32',
   primary_light: '#05da3e',
   primary_dark: '#038125',
   secondary: '#dd8843',
   tertiary: '#7721ba',
   quaternary: '#c11d6f',
+  play_1: '#05af32',
+  danger: '#F32013',
+} as const;
+
+const light: Palette = {
+  mode: 'light',
+  ...brand,
   background: '#ffffff',
   background_1: '#eeeeee',
   card: '#f4f2f2',
@@ -37,18 +44,11 @@ const light: Palette = {
   text_4: '#9b9b9b',
   btn_hover: '#a8a8a8',
   fab: '#05af32',
-  play_1: '#05af32',
-  danger: '#F32013',
 };
 
 const dark: Palette = {
   mode: 'dark',
-  primary: '#05af32',
-  primary_light: '#05da3e',
-  primary_dark: '#038125',
-  secondary: '#dd8843',
-  tertiary: '#7721ba',
-  quaternary: '#c11d6f',
+  ...brand,
   background: '#030805',
   background_1: '#050c07',
   card: '#050e08',
@@ -58,8 +58,6 @@ const dark: Palette = {
   text_4: '#aaaaaa',
   btn_hover: '#0b1d12',
   fab: '#038125',
-  play_1: '#05af32',
-  danger: '#F32013',
 };
 
 /** The light palette first, the dark one second. */
